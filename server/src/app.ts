@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { openDatabase, type Db } from './db/index.ts';
+import { outboxRoutes } from './dev/outbox_routes.ts';
+import { installSessionAuth } from './http/auth.ts';
+import { installBodyParsing } from './http/body.ts';
+import { installErrorHandling, type NotFoundFallback } from './http/errors.ts';
+import { installRateLimits } from './http/rate_limit.ts';
+import { healthRoutes } from './routes/health.ts';
+import { createOutbox, type Outbox } from './services/outbox.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Db;
+    outbox: Outbox;
+  }
+}
+
+export interface AppDeps {
+  /** A database owned by the caller; without it the app opens (and later closes) its own. */
+  db?: Db;
+  outbox?: Outbox;
+}
+
+/** Builds the member API and the web app on one origin; the caller decides when to listen. */
+export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    logger: {
+      level: settings.logLevel,
+      ...(settings.devMode && process.stdout.isTTY ? { transport: { target: 'pino-pretty' } } : {}),
+      // Tokens and passwords travel in headers, bodies and (in links) query strings: none is logged.
+      redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip }),
+      },
+    },
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const db = deps.db ?? openDatabase(settings);
+  if (!deps.db) app.addHook('onClose', () => db.destroy());
+
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('outbox', deps.outbox ?? createOutbox(db, settings));
+
+  installErrorHandling(app, await webApp(app, settings.webDir));
+  await installBodyParsing(app, settings);
+  await installRateLimits(app, settings);
+  installSessionAuth(app, db);
+
+  await app.register(healthRoutes);
+  if (settings.devMode) await app.register(outboxRoutes, { db });
+
+  return app;
+}
+
+/**
+ * Serves the exported web app when it has been built. Unknown paths without a file
+ * extension are the app's own routes (reloaded or opened from a link), so they get
+ * index.html; /api and /dev keep their JSON 404.
+ */
+async function webApp(app: FastifyInstance, webDir: string): Promise<NotFoundFallback | undefined> {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) return undefined;
+  await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  return (request, reply) => {
+    const url = request.url.split('?')[0]!;
+    const isAppPath =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|dev)(\/|$)/.test(url) &&
+      path.posix.extname(url) === '';
+    if (isAppPath) reply.sendFile('index.html');
+    return isAppPath;
+  };
+}

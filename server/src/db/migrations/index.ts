@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as foundation from './0001_foundation.ts';
+
+/** Every migration, by name; the names sort in the order they run. Landed ones are frozen. */
+export const migrations: Record<string, Migration> = {
+  '0001_foundation': foundation,
+};

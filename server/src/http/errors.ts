@@ -1,0 +1,69 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ZodError } from 'zod';
+import { errorEnvelope } from './envelope.ts';
+
+/** An error whose message a member may read; its status code is the reply's. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+const readable: Record<number, string> = {
+  400: 'The request could not be read.',
+  401: 'Please sign in again.',
+  403: 'This is not allowed.',
+  404: 'No such page.',
+  405: 'This address does not accept that method.',
+  406: 'The request could not be read.',
+  411: 'The request must state its length.',
+  413: 'The request is too large.',
+  415: 'This kind of request body is not accepted.',
+  429: 'Too many requests. Please wait a moment and try again.',
+  500: 'Something went wrong on our side. Please try again later.',
+};
+
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] as const;
+
+function statusOf(error: FastifyError | Error): number {
+  if (error instanceof ZodError || ('validation' in error && error.validation)) return 400;
+  const code = 'statusCode' in error ? Number(error.statusCode) : NaN;
+  return code >= 400 && code < 600 ? code : 500;
+}
+
+function messageOf(error: Error, status: number): string {
+  if (error instanceof HttpError) return error.message;
+  if (error instanceof ZodError) return error.issues[0]?.message ?? readable[400]!;
+  return readable[status] ?? readable[status < 500 ? 400 : 500]!;
+}
+
+export function sendError(reply: FastifyReply, status: number, message = readable[status] ?? readable[500]!) {
+  return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(message));
+}
+
+/** Answers a request no route matched and returns true, or returns false to let the 404 envelope go out. */
+export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => boolean;
+
+/**
+ * Every failure leaves as the JSON envelope: Fastify's own error shape and stack traces
+ * never reach a client. Only unexpected (5xx) errors are logged, without the request.
+ */
+export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFallback) {
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
+    return sendError(reply, status, messageOf(error, status));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0]!;
+    const allowed = METHODS.filter((method) => method !== request.method && app.hasRoute({ method, url }));
+    if (allowed.length > 0) sendError(reply.header('allow', allowed.join(', ')), 405);
+    // Returning the reply would make Fastify await it as a thenable while a file streams.
+    else if (!fallback?.(request, reply)) sendError(reply, 404);
+  });
+}

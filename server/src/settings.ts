@@ -1,0 +1,121 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const MiB = 1024 * 1024;
+
+/** Environment flags read as on/off: "1", "true", "yes", "on" switch on; empty is off. */
+const flag = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .refine((v) => ['', '0', '1', 'true', 'false', 'yes', 'no', 'on', 'off'].includes(v), 'expected an on/off value')
+  .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
+
+const positiveInt = z.coerce.number().int().positive();
+
+const databaseUrl = z
+  .string()
+  .trim()
+  .refine((v) => v === '' || /^postgres(ql)?:\/\//.test(v), 'expected empty (SQLite) or a postgres:// URL');
+
+/**
+ * Every setting: its environment name, its local default (as the environment would
+ * write it) and what it means. The README's settings table is generated from this.
+ */
+export const settingsDescription = [
+  { name: 'HOST', default: '127.0.0.1', meaning: 'Address the server listens on.', schema: z.string().min(1) },
+  { name: 'PORT', default: '8080', meaning: 'Port the server listens on.', schema: z.coerce.number().int().min(0).max(65535) },
+  { name: 'DATA_DIR', default: 'data', meaning: 'Folder for the SQLite file and stored photos (relative paths start at the repository root).', schema: z.string().min(1) },
+  {
+    name: 'DATABASE_URL',
+    default: '',
+    meaning: 'Empty: the SQLite file <DATA_DIR>/lagnora.db. A postgres:// or postgresql:// URL: that PostgreSQL database.',
+    schema: databaseUrl,
+  },
+  { name: 'WEB_DIR', default: 'app/dist', meaning: 'Exported web app served at /, when the folder exists (relative paths start at the repository root).', schema: z.string().min(1) },
+  { name: 'DEV_MODE', default: '', meaning: 'On: local stand-ins and the /dev routes (outbox pages) are mounted.', schema: flag },
+  { name: 'SEED', default: '', meaning: 'On: seed the demo members at start-up when there are none, even outside dev mode.', schema: flag },
+  { name: 'SEED_PASSWORD', default: 'Lagnora@123', meaning: "The demo members' shared password.", schema: z.string().min(1) },
+  { name: 'LOG_LEVEL', default: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent.', schema: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
+  { name: 'SESSION_TTL_HOURS', default: '24', meaning: 'Lifetime of a session token.', schema: positiveInt },
+  { name: 'REMEMBER_TTL_HOURS', default: String(24 * 30), meaning: 'Lifetime of a session token when the member ticked "Remember Me".', schema: positiveInt },
+  { name: 'BODY_LIMIT', default: String(16 * MiB), meaning: 'Largest request body in bytes.', schema: positiveInt },
+  { name: 'FIELD_SIZE_LIMIT', default: String(12 * MiB), meaning: 'Largest single form field in bytes (photos arrive as base64 text fields).', schema: positiveInt },
+  { name: 'RATE_WINDOW_SECONDS', default: '60', meaning: 'Window of the rate limits below.', schema: positiveInt },
+  { name: 'RATE_PASSWORD_MAX', default: '10', meaning: 'Password attempts (sign-in, password change) per client, route and window.', schema: positiveInt },
+  { name: 'RATE_CODE_MAX', default: '5', meaning: 'One-time code and link requests per client, route and window.', schema: positiveInt },
+  { name: 'RATE_MESSAGE_MAX', default: '30', meaning: 'Messages and notifications sent per client, route and window.', schema: positiveInt },
+  { name: 'SMTP_URL', default: '', meaning: 'Empty: e-mail goes to the outbox. Otherwise a nodemailer SMTP URL (smtp:// or smtps://).', schema: z.string().trim() },
+  { name: 'MAIL_FROM', default: 'Lagnora <no-reply@lagnora.local>', meaning: 'Sender address of outgoing e-mail.', schema: z.string().min(1) },
+  { name: 'SMS_PROVIDER', default: '', meaning: 'Empty or "outbox": text messages go to the outbox. No other provider exists yet.', schema: z.enum(['', 'outbox'], { error: 'unknown SMS provider (only "outbox" exists)' }) },
+  { name: 'ONESIGNAL_API_HOST', default: 'https://onesignal.com', meaning: "Push service's REST host.", schema: z.url() },
+  { name: 'ONESIGNAL_APP_ID', default: '', meaning: "Push service's app id.", schema: z.string().trim() },
+  { name: 'ONESIGNAL_REST_KEY', default: '', meaning: "Push service's REST key. Empty: push messages go to the outbox.", schema: z.string().trim() },
+] as const;
+
+type Entry = (typeof settingsDescription)[number];
+type Raw = { [E in Entry as E['name']]: z.output<E['schema']> };
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Empty for the SQLite file under dataDir. */
+  databaseUrl: string;
+  webDir: string;
+  devMode: boolean;
+  seed: boolean;
+  seedPassword: string;
+  logLevel: Raw['LOG_LEVEL'];
+  sessionTtlHours: number;
+  rememberTtlHours: number;
+  bodyLimit: number;
+  fieldSizeLimit: number;
+  rateLimits: { windowSeconds: number; password: number; code: number; message: number };
+  mail: { smtpUrl: string; from: string };
+  sms: { provider: Raw['SMS_PROVIDER'] };
+  push: { apiHost: string; appId: string; restKey: string };
+}
+
+export class SettingsError extends Error {}
+
+/** Reads and checks the environment; a wrong value stops the start with every problem named. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const raw: Record<string, unknown> = {};
+  const problems: string[] = [];
+  for (const entry of settingsDescription) {
+    const value = env[entry.name] ?? entry.default;
+    const parsed = entry.schema.safeParse(value);
+    if (parsed.success) raw[entry.name] = parsed.data;
+    else problems.push(`${entry.name}: ${parsed.error.issues.map((i) => i.message).join('; ')}`);
+  }
+  if (problems.length > 0) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
+  const r = raw as Raw;
+  return {
+    host: r.HOST,
+    port: r.PORT,
+    dataDir: path.resolve(repoRoot, r.DATA_DIR),
+    databaseUrl: r.DATABASE_URL,
+    webDir: path.resolve(repoRoot, r.WEB_DIR),
+    devMode: r.DEV_MODE,
+    seed: r.SEED,
+    seedPassword: r.SEED_PASSWORD,
+    logLevel: r.LOG_LEVEL,
+    sessionTtlHours: r.SESSION_TTL_HOURS,
+    rememberTtlHours: r.REMEMBER_TTL_HOURS,
+    bodyLimit: r.BODY_LIMIT,
+    fieldSizeLimit: r.FIELD_SIZE_LIMIT,
+    rateLimits: {
+      windowSeconds: r.RATE_WINDOW_SECONDS,
+      password: r.RATE_PASSWORD_MAX,
+      code: r.RATE_CODE_MAX,
+      message: r.RATE_MESSAGE_MAX,
+    },
+    mail: { smtpUrl: r.SMTP_URL, from: r.MAIL_FROM },
+    sms: { provider: r.SMS_PROVIDER },
+    push: { apiHost: r.ONESIGNAL_API_HOST.replace(/\/+$/, ''), appId: r.ONESIGNAL_APP_ID, restKey: r.ONESIGNAL_REST_KEY },
+  };
+}

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { migrate } from '../src/db/index.ts';
+import { demoMembers, seedIfEmpty } from '../src/db/seed.ts';
+import { hashPassword, verifyPassword } from '../src/services/passwords.ts';
+import { loadSettings, SettingsError } from '../src/settings.ts';
+import { createMember, testContext, type TestContext } from './helpers.ts';
+
+let ctx: TestContext;
+
+before(async () => {
+  ctx = await testContext();
+});
+after(() => ctx.close());
+
+describe('database', () => {
+  test('migrating an up-to-date database is a no-op', async () => {
+    const again = await migrate(ctx.db);
+    assert.deepEqual(again.results, []);
+  });
+
+  test('e-mail addresses are unique', async () => {
+    await createMember(ctx.db, { email: 'same@example.test' });
+    await assert.rejects(createMember(ctx.db, { email: 'same@example.test' }));
+  });
+
+  test('deleting a member ends their sessions', async () => {
+    const member = await createMember(ctx.db);
+    await ctx.db.insertInto('sessions').values({ token_hash: 'h1', member_id: member.id, expires_at: '9999', created_at: '0', remember: 0 }).execute();
+    await ctx.db.deleteFrom('members').where('id', '=', member.id).execute();
+    assert.equal((await ctx.db.selectFrom('sessions').select('token_hash').where('token_hash', '=', 'h1').execute()).length, 0);
+  });
+
+  test('seeding fills only an empty members table, with the shared password', async () => {
+    await ctx.db.deleteFrom('members').execute();
+    assert.equal(await seedIfEmpty(ctx.db, { seedPassword: 'Demo#pass1' }), demoMembers.length);
+    assert.equal(await seedIfEmpty(ctx.db, { seedPassword: 'Demo#pass1' }), 0);
+    const members = await ctx.db.selectFrom('members').selectAll().execute();
+    assert.equal(members.length, demoMembers.length);
+    assert.deepEqual(new Set(members.map((m) => m.gender)), new Set(['Female', 'Male']));
+    assert.ok(await verifyPassword('Demo#pass1', members[0]!.password_hash));
+    assert.equal(await verifyPassword('Lagnora@123', members[0]!.password_hash), false);
+  });
+});
+
+describe('passwords', () => {
+  test('hashes are salted, self-describing and verify only the right password', async () => {
+    const [a, b] = await Promise.all([hashPassword('pässword'), hashPassword('pässword')]);
+    assert.notEqual(a, b);
+    assert.match(a, /^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
+    assert.equal(await verifyPassword('pässword', a), true);
+    assert.equal(await verifyPassword('password', a), false);
+    for (const broken of ['', 'plain', 'scrypt$0$8$1$x$y', 'scrypt$16384$8$1$c2FsdA$short']) {
+      assert.equal(await verifyPassword('pässword', broken), false, broken);
+    }
+  });
+});
+
+describe('settings', () => {
+  test('defaults are local and safe', () => {
+    const s = loadSettings({});
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.port, 8080);
+    assert.equal(s.databaseUrl, '');
+    assert.equal(s.devMode, false);
+    assert.equal(s.seedPassword, 'Lagnora@123');
+    assert.ok(s.rememberTtlHours > s.sessionTtlHours);
+    assert.ok(s.fieldSizeLimit > 1024 * 1024, 'photos need more than busboy’s 1 MiB default');
+  });
+
+  test('bad values stop the start with every problem named', () => {
+    assert.throws(
+      () => loadSettings({ PORT: 'eighty', DATABASE_URL: 'mysql://x', SMS_PROVIDER: 'twilio', DEV_MODE: 'maybe' }),
+      (error: unknown) =>
+        error instanceof SettingsError && ['PORT', 'DATABASE_URL', 'SMS_PROVIDER', 'DEV_MODE'].every((n) => error.message.includes(n)),
+    );
+  });
+});

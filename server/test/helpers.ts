@@ -1,0 +1,148 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { buildApp, type AppDeps } from '../src/app.ts';
+import { migrate, openDatabase, quoteIdent, timestamp, type Db } from '../src/db/index.ts';
+import type { NewMember } from '../src/db/types.ts';
+import { createSession } from '../src/http/sessions.ts';
+import { hashPassword } from '../src/services/passwords.ts';
+import { loadSettings, type Settings } from '../src/settings.ts';
+
+/**
+ * Tests run on SQLite, and on the PostgreSQL database of TEST_DATABASE_URL when the run asks for
+ * it with LAGNORA_TEST_DB=postgres (`npm run test:pg`), so one environment can hold the URL and
+ * still run both passes. Each test file gets a database of its own (a temp SQLite file, or a
+ * fresh PostgreSQL schema), so files run side by side.
+ */
+export const usingPostgres = process.env.LAGNORA_TEST_DB === 'postgres';
+
+const postgresUrl = usingPostgres ? (process.env.TEST_DATABASE_URL ?? '') : '';
+if (usingPostgres && !postgresUrl) throw new Error('LAGNORA_TEST_DB=postgres needs TEST_DATABASE_URL');
+
+export interface TestAppOptions {
+  /** Environment overrides on top of the test defaults (dev mode on, quiet logs). */
+  env?: Record<string, string>;
+  /** Probe routes, registered before the app is ready, through the same config real routes use. */
+  routes?: (app: FastifyInstance) => void | Promise<void>;
+  deps?: Omit<AppDeps, 'db'>;
+}
+
+export interface TestContext {
+  db: Db;
+  dataDir: string;
+  settings(env?: Record<string, string>): Settings;
+  /** A ready app on this file's database; closed by `close()`. */
+  app(options?: TestAppOptions): Promise<FastifyInstance>;
+  close(): Promise<void>;
+}
+
+export async function testContext(): Promise<TestContext> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lagnora-test-'));
+  const { db, dropDatabase } = await openTestDatabase(dataDir);
+  const apps: FastifyInstance[] = [];
+  const close = async () => {
+    for (const app of apps) await app.close();
+    await db.destroy();
+    await dropDatabase();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  await migrate(db).catch(async (error: unknown) => {
+    await close();
+    throw error;
+  });
+
+  const settings = (env: Record<string, string> = {}) =>
+    loadSettings({
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web-app'),
+      DEV_MODE: '1',
+      LOG_LEVEL: 'silent',
+      ...env,
+    });
+
+  return {
+    db,
+    dataDir,
+    settings,
+    async app({ env, routes, deps }: TestAppOptions = {}) {
+      const app = await buildApp(settings(env), { ...deps, db });
+      apps.push(app);
+      if (routes) await routes(app);
+      await app.ready();
+      return app;
+    },
+    close,
+  };
+}
+
+async function openTestDatabase(dataDir: string): Promise<{ db: Db; dropDatabase: () => Promise<void> }> {
+  if (!usingPostgres) {
+    return { db: openDatabase({ databaseUrl: '', dataDir }), dropDatabase: async () => {} };
+  }
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: postgresUrl, max: 1 }) }),
+  });
+  await sql`create schema ${sql.raw(quoteIdent(schema))}`.execute(admin);
+  return {
+    db: openDatabase({ databaseUrl: postgresUrl, dataDir }, { searchPath: schema }),
+    async dropDatabase() {
+      await sql`drop schema ${sql.raw(quoteIdent(schema))} cascade`.execute(admin);
+      await admin.destroy();
+    },
+  };
+}
+
+let memberCount = 0;
+
+/** Inserts a member; `password`, when given, is hashed like a real one (slow: only where needed). */
+export async function createMember(db: Db, overrides: Partial<NewMember> & { password?: string } = {}) {
+  const { password, ...fields } = overrides;
+  memberCount += 1;
+  const values: NewMember = {
+    email: `member${memberCount}.${randomBytes(3).toString('hex')}@example.test`,
+    mobile: `9000000${String(memberCount).padStart(3, '0')}`,
+    password_hash: password ? await hashPassword(password) : 'scrypt$16384$8$1$unusable$unusable',
+    name: `Member ${memberCount}`,
+    gender: memberCount % 2 ? 'Female' : 'Male',
+    birth_date: '1995-01-01',
+    created_at: timestamp(),
+    ...fields,
+  };
+  return db.insertInto('members').values(values).returningAll().executeTakeFirstOrThrow();
+}
+
+/** A member with a live session: `{ member, token }`. */
+export async function signedInMember(ctx: TestContext, overrides: Partial<NewMember> = {}) {
+  const member = await createMember(ctx.db, overrides);
+  const token = await createSession(ctx.db, ctx.settings(), member.id, { remember: false });
+  return { member, token };
+}
+
+/** A multipart body as the app's fetch sends it (FormData, boundary chosen by the encoder). */
+export async function multipart(fields: Record<string, string>, files: Record<string, Blob> = {}) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, blob] of Object.entries(files)) form.append(name, blob, `${name}.bin`);
+  const encoded = new Response(form);
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type')! },
+  };
+}
+
+/** POSTs a multipart form, with a bearer token when one is given. */
+export async function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, token?: string) {
+  const body = await multipart(fields);
+  const options: InjectOptions = {
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { ...body.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  };
+  return app.inject(options);
+}
