@@ -1,0 +1,3 @@
+// Stands in for the cloud app's native module.
+export const getApps = jest.fn((): unknown[] => []);
+export const initializeApp = jest.fn(async (options: unknown) => ({ name: '[DEFAULT]', options }));

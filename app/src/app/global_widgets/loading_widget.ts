@@ -1,0 +1,1 @@
+export { closeLoading, showLoading } from '../../platform/overlay';

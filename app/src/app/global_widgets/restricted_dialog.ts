@@ -1,0 +1,16 @@
+import { showAlertDialog, type AlertButton } from '../../platform/overlay';
+import { pushNamed } from '../../platform/navigation';
+
+const TITLE = 'InActive Account';
+const TEXT =
+  'Please complete your profile to activate your account.if you already completed then wait for the admin approval';
+
+/**
+ * Shown to a restricted member in place of a guarded screen. From the profile screen itself there
+ * is nowhere further to send them, so only "Close" is offered there. Resolves when closed.
+ */
+export function restrictedDialog({ isFromProfileView = false }: { isFromProfileView?: boolean } = {}): Promise<void> {
+  const buttons: AlertButton[] = [{ label: 'Close' }];
+  if (!isFromProfileView) buttons.push({ label: 'Complete Profile', onPress: () => void pushNamed('/profile') });
+  return showAlertDialog({ kind: 'error', title: TITLE, text: TEXT, buttons });
+}

@@ -1,0 +1,45 @@
+import { defaultApiBaseUrl } from './default_api_base';
+
+/*
+ * Every outside address and built-in value of the app. Expo inlines `process.env.EXPO_PUBLIC_*`
+ * at bundle time, and only when each is written out in full, so they are read one by one.
+ * Nothing here is a secret: the push service's REST key stays on the server.
+ */
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+export type FirebaseOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+
+export const settings = {
+  /** The member API's base address, without a trailing slash. */
+  apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl).replace(/\/+$/, ''),
+  /** The web site's host as it writes it in the links it mails (host[:port]). */
+  linkHost: text(process.env.EXPO_PUBLIC_LINK_HOST, '127.0.0.1:8080'),
+  /** The push service's app id. */
+  pushAppId: text(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, ''),
+  /** The crash-reporting service's cloud project. */
+  firebase: {
+    apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+    appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+    messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+    projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
+  } satisfies FirebaseOptions,
+  /** Where the web build posts crash reports; empty means they are only logged. */
+  crashReportUrl: text(process.env.EXPO_PUBLIC_CRASH_REPORT_URL, ''),
+  /** How long a member-API call may take before it fails as a time-out. */
+  httpTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30_000),
+};

@@ -1,0 +1,12 @@
+export { OverlayHost } from './overlay_host';
+export {
+  closeLoading,
+  showAlertDialog,
+  showLoading,
+  showSnackbar,
+  type AlertButton,
+  type AlertDialogOptions,
+  type AlertKind,
+  type SnackbarSpec,
+  type SnackbarTone,
+} from './overlay_store';

@@ -1,0 +1,34 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, type EasingFunction } from 'react-native';
+
+import { nativeDriver } from './native_driver';
+
+export interface PresenceTiming {
+  duration: number;
+  easing?: EasingFunction;
+}
+
+/**
+ * Keeps the last shown item on screen while it animates out. `progress` runs 0 -> 1 as the item
+ * comes in and back to 0 as it leaves; a replacement shows at once and finishes the entrance.
+ */
+export function usePresence<T>(item: T | null, { duration, easing }: PresenceTiming) {
+  const [leaving, setLeaving] = useState<T | null>(item);
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (item !== null) setLeaving(item);
+    const animation = Animated.timing(progress, {
+      toValue: item === null ? 0 : 1,
+      duration,
+      easing,
+      ...nativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && item === null) setLeaving(null);
+    });
+    return () => animation.stop();
+  }, [item, progress, duration, easing]);
+
+  return { shown: item ?? leaving, progress };
+}
