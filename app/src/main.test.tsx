@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { OneSignal } from 'react-native-onesignal';
 
+import { UserController } from './app/data/user_controller';
 import { settings } from './config/settings';
 import { MyApp, appControllers, main } from './main';
 import { Controller } from './platform/controller';
@@ -31,8 +32,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('MyApp', () => {
   it('opens on the landing page and configures push once, in order', async () => {
     const { rerender } = await render(<MyApp />);
-    expect(screen.getByText('Lagnora')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+    const member = registry.find(UserController);
     await rerender(<MyApp />);
+    expect(registry.find(UserController)).toBe(member);
 
     expect(OneSignal.initialize).toHaveBeenCalledTimes(1);
     expect(OneSignal.initialize).toHaveBeenCalledWith(settings.pushAppId);
@@ -47,7 +50,7 @@ describe('MyApp', () => {
     await render(<MyApp />);
     await act(async () => {});
     expect(logged).toContain('Accepted permission: false');
-    expect(screen.getByText('Lagnora')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
   });
 
   it('keeps the one app-wide controller across rebuilds', async () => {
@@ -78,7 +81,7 @@ describe('main', () => {
     expect(ErrorUtils.getGlobalHandler()).toBe(before);
 
     await act(async () => ready());
-    expect(screen.getByText('Lagnora')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
     expect(ErrorUtils.getGlobalHandler()).not.toBe(before);
     expect(initializeApp).toHaveBeenCalledWith(settings.firebase);
     ErrorUtils.setGlobalHandler(before);

@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme } from './app/core/values/theme';
+import { UserController } from './app/data/user_controller';
 import { AppPages } from './app/routes/app_pages';
+import { pushableScreens } from './app/routes/pushable_screens';
 import { settings } from './config/settings';
 import type { Controller } from './platform/controller';
 import { initCrashReporting, installErrorHooks } from './platform/crash';
@@ -23,7 +25,7 @@ export const APP_TITLE = 'Lagnora';
  * keeps the first of each class, so a rebuild never makes a second one.
  */
 export const appControllers: (() => Controller)[] = [
-  // Next: () => new UserController(),
+  () => new UserController(),
 ];
 
 /** The root object: push set-up once, the app-wide controllers, the navigator and the overlay. */
@@ -39,6 +41,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <RootNavigator
         routes={AppPages.routes}
+        pushables={pushableScreens}
         initialRouteName={AppPages.initial}
         theme={navigationTheme}
         title={APP_TITLE}

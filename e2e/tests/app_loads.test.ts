@@ -17,7 +17,7 @@ after(async () => {
 test('the app opens on a phone-sized screen with no page errors and nothing sent off this machine', async () => {
   const app = await openApp(server.baseUrl);
   try {
-    await app.page.getByText('Lagnora').first().waitFor({ timeout: 30_000 });
+    await app.page.getByText('REGISTER FREE').waitFor({ timeout: 30_000 });
     assert.equal(await app.page.title(), 'Lagnora');
     const size = await app.page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
     assert.deepEqual(size, PHONE);

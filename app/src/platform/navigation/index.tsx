@@ -1,27 +1,45 @@
 import {
+  CommonActions,
   NavigationContainer,
   StackActions,
+  TabActions,
   createNavigationContainerRef,
+  type NavigationState,
   type ParamListBase,
+  type PartialState,
   type Theme,
 } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../app/core/values/theme';
+import { BackLayer, onBackPress, showAddress } from '../back_button';
 import { ErrorBoundary } from '../error_boundary';
 import { registry } from '../registry';
-import { linkingFor } from './linking';
-import type { RouteEntry } from './types';
+import { startAddress } from './start_address';
+import type { PushableParamList, PushableScreen, RouteEntry, ShellTab } from './types';
 
-export type { RouteEntry } from './types';
+export type { Bindings, PushableParamList, PushableScreen, Registration, RouteEntry, ShellTab } from './types';
 
 type Params = Record<string, unknown> | undefined;
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Parameters of a pushable screen: optional where the screen takes none. */
+type PushArgs<N extends keyof PushableParamList> = undefined extends PushableParamList[N]
+  ? [params?: PushableParamList[N]]
+  : [params: PushableParamList[N]];
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-const Stack = createNativeStackNavigator<ParamListBase>();
+const RootStack = createNativeStackNavigator<ParamListBase>();
+const TabStack = createNativeStackNavigator<ParamListBase>();
+const Tabs = createBottomTabNavigator<ParamListBase>();
+
+/** The first screen of every tab's stack. */
+const TAB_ROOT = 'TabRoot';
+const TAB_SWITCH_MS = 200;
 
 // What `back(result)` left for a route, and who is waiting for it.
 const results = new Map<string, unknown>();
@@ -32,19 +50,48 @@ function readyRef() {
   return navigationRef;
 }
 
+function rootState(): NavigationState {
+  const state = readyRef().getRootState();
+  if (!state) throw new Error('Navigation has no state yet');
+  return state;
+}
+
+/** The tab navigator of the home shell, when the shell is the current root route. */
+function currentShell(): AnyState | undefined {
+  const root = rootState();
+  const tabs = root.routes[root.index]?.state;
+  return tabs?.type === 'tab' ? tabs : undefined;
+}
+
+/** The stack of the shell's current tab; absent until that tab has been shown. */
+function currentTabStack(): AnyState | undefined {
+  const tabs = currentShell();
+  return tabs?.routes[tabs.index ?? 0]?.state;
+}
+
+/** Resolves with the result handed to `back` when the route with that key goes. */
+function resultOf<T>(key: string | undefined): Promise<T | undefined> {
+  if (key === undefined) return Promise.resolve(undefined);
+  return new Promise((resolve) => waiting.set(key, resolve as (result: unknown) => void));
+}
+
+function routeLeft(routeKey: string): void {
+  const result = results.get(routeKey);
+  results.delete(routeKey);
+  waiting.get(routeKey)?.(result);
+  waiting.delete(routeKey);
+}
+
 /** Registrations made from now on belong to the focused root route. */
 function followFocusedRoute(): void {
   const state = navigationRef.getRootState();
   registry.setCurrentOwner(state?.routes[state.index]?.key);
 }
 
-/** A root route was removed: its controllers go, and whoever pushed it gets its result. */
-function routeRemoved(routeKey: string): void {
-  registry.deleteOwnedBy(routeKey);
-  const result = results.get(routeKey);
-  results.delete(routeKey);
-  waiting.get(routeKey)?.(result);
-  waiting.delete(routeKey);
+function pushOnRoot<T>(name: string, params: Params): Promise<T | undefined> {
+  const ref = readyRef();
+  ref.dispatch({ ...StackActions.push(name, params), target: rootState().key });
+  return resultOf(rootState().routes.at(-1)?.key);
 }
 
 /**
@@ -52,11 +99,36 @@ function routeRemoved(routeKey: string): void {
  * the result handed to `back` (undefined when it was left otherwise).
  */
 export function pushNamed<T = unknown>(path: string, params?: Params): Promise<T | undefined> {
-  const ref = readyRef();
-  ref.dispatch(StackActions.push(path, params));
-  const key = ref.getRootState()?.routes.at(-1)?.key;
-  if (key === undefined) return Promise.resolve(undefined);
-  return new Promise((resolve) => waiting.set(key, resolve as (result: unknown) => void));
+  return pushOnRoot(path, params);
+}
+
+/**
+ * Pushes a pushable screen on the current home tab, so the tab bar stays under it. Its
+ * controllers belong to "/home". Outside the shell it goes on the root stack instead.
+ */
+export function pushInTab<N extends keyof PushableParamList & string, T = unknown>(
+  name: N,
+  ...[params]: PushArgs<N>
+): Promise<T | undefined> {
+  const tabs = currentShell();
+  if (tabs === undefined) return pushOnRoot(name, params as Params);
+  const stack = currentTabStack();
+  if (stack?.key === undefined) {
+    // The tab has not drawn its stack yet: open it with its first screen under the pushed one.
+    const tab = tabs.routes[tabs.index ?? 0]!.name;
+    readyRef().dispatch({ ...CommonActions.navigate(tab, { screen: name, params, initial: false }), target: tabs.key });
+  } else {
+    readyRef().dispatch({ ...StackActions.push(name, params as Params), target: stack.key });
+  }
+  return resultOf(currentTabStack()?.routes.at(-1)?.key);
+}
+
+/** Pushes a pushable screen on the root stack, over the whole shell and its tab bar. */
+export function pushOverShell<N extends keyof PushableParamList & string, T = unknown>(
+  name: N,
+  ...[params]: PushArgs<N>
+): Promise<T | undefined> {
+  return pushOnRoot(name, params as Params);
 }
 
 /** Replaces every screen with the named route. */
@@ -64,72 +136,228 @@ export function replaceAll(path: string, params?: Params): void {
   readyRef().reset({ index: 0, routes: [{ name: path, params }] });
 }
 
+/** Replaces the top screen of the root stack with the named route. */
+export function replaceTop(path: string, params?: Params): void {
+  readyRef().dispatch({ ...StackActions.replace(path, params), target: rootState().key });
+}
+
 /** Leaves the current screen, handing `result` to whoever pushed it. */
 export function back(result?: unknown): void {
   const ref = readyRef();
-  const key = ref.getCurrentRoute()?.key;
   if (!ref.canGoBack()) return;
+  const key = ref.getCurrentRoute()?.key;
   if (key !== undefined) results.set(key, result);
   ref.goBack();
 }
 
+/** Shows the home shell's tab at `index` (0 is the first). */
+export function selectTab(index: number): void {
+  const tabs = currentShell();
+  const tab = tabs?.routes[index];
+  if (tabs?.key === undefined || tab === undefined || (tabs.index ?? 0) === index) return;
+  readyRef().dispatch({ ...TabActions.jumpTo(tab.name), target: tabs.key });
+}
+
+/** Pops the current home tab's top screen; false when the tab shows only its first screen. */
+export function popInTab(): boolean {
+  const stack = currentTabStack();
+  if (stack?.key === undefined || (stack.index ?? 0) === 0) return false;
+  readyRef().dispatch({ ...StackActions.pop(), target: stack.key });
+  return true;
+}
+
 type ScreenProps = NativeStackScreenProps<ParamListBase>;
 
-const screensByEntry = new WeakMap<RouteEntry, ComponentType<ScreenProps>>();
+function Guarded({ name, Screen, props }: { name: string; Screen: ComponentType<any>; props: ScreenProps }) {
+  return (
+    <ErrorBoundary context={`screen ${name}`} fallback={<View style={styles.failed} />}>
+      <Screen {...props} />
+    </ErrorBoundary>
+  );
+}
 
-/** The navigator's component for a route entry: binding, ownership and a crash boundary. */
-function screenFor(entry: RouteEntry): ComponentType<ScreenProps> {
-  let screen = screensByEntry.get(entry);
+const rootScreens = new WeakMap<object, ComponentType<ScreenProps>>();
+const tabScreens = new WeakMap<object, ComponentType<ScreenProps>>();
+
+function cached(cache: WeakMap<object, ComponentType<ScreenProps>>, key: object, make: () => ComponentType<ScreenProps>) {
+  let screen = cache.get(key);
   if (!screen) {
+    screen = make();
+    cache.set(key, screen);
+  }
+  return screen;
+}
+
+/**
+ * A root route's component: it owns what its binding and its screen register, and loses it
+ * when it leaves the stack.
+ */
+function rootScreenFor(name: string, Screen: ComponentType<any>, entry: RouteEntry | PushableScreen): ComponentType<ScreenProps> {
+  return cached(rootScreens, entry, () => {
+    const binding = 'binding' in entry ? entry.binding : undefined;
     const RouteScreen = (props: ScreenProps) => {
       const { key } = props.route;
       useState(() => {
         // A new root route is the current one by the time it renders, before the
         // navigator reports the change; its binding and first render register for it.
         registry.setCurrentOwner(key);
-        if (entry.binding) registry.withOwner(key, entry.binding);
+        if (binding) registry.withOwner(key, () => binding.dependencies());
       });
       // React Navigation unmounts a screen exactly when its route leaves the state.
-      useEffect(() => () => routeRemoved(key), [key]);
-      const Screen = entry.screen;
-      return (
-        <ErrorBoundary context={`screen ${entry.path}`} fallback={<View style={styles.failed} />}>
-          <Screen {...props} />
-        </ErrorBoundary>
+      useEffect(
+        () => () => {
+          registry.deleteOwnedBy(key);
+          routeLeft(key);
+        },
+        [key],
       );
+      return <Guarded name={name} Screen={Screen} props={props} />;
     };
-    RouteScreen.displayName = `Route(${entry.path})`;
-    screensByEntry.set(entry, RouteScreen);
-    screen = RouteScreen;
+    RouteScreen.displayName = `Route(${name})`;
+    return RouteScreen;
+  });
+}
+
+/** A screen inside a home tab: what it registers belongs to "/home", so only its result goes with it. */
+function tabScreenFor(entry: PushableScreen | ShellTab): ComponentType<ScreenProps> {
+  return cached(tabScreens, entry, () => {
+    const TabScreen = (props: ScreenProps) => {
+      const { key } = props.route;
+      useEffect(() => () => routeLeft(key), [key]);
+      return <Guarded name={entry.name} Screen={entry.screen} props={props} />;
+    };
+    TabScreen.displayName = `InTab(${entry.name})`;
+    return TabScreen;
+  });
+}
+
+type AddressBook = { routes: readonly RouteEntry[]; pushables: readonly PushableScreen[] };
+
+/**
+ * The web address of what is shown: the root route's path, the shell's tab under "/home",
+ * a pushable screen's own part below where it was pushed.
+ */
+export function addressOf(state: AnyState | undefined, { routes, pushables }: AddressBook): string {
+  const parts: string[] = [];
+  let level = state;
+  while (level) {
+    const route = level.routes[level.index ?? level.routes.length - 1];
+    if (!route) break;
+    const entry = routes.find(({ path }) => path === route.name);
+    const pushable = pushables.find(({ name }) => name === route.name);
+    if (entry) parts.push(entry.path.replace(/^\//, ''));
+    else if (pushable) parts.push(pushable.path);
+    else if (level.type === 'tab') parts.push(route.name);
+    level = route.state;
   }
-  return screen;
+  return `/${parts.join('/')}`;
 }
 
 type RootNavigatorProps = {
   routes: readonly RouteEntry[];
+  /** Screens that can also be pushed over the shell. */
+  pushables: readonly PushableScreen[];
   initialRouteName: string;
   theme: Theme;
   title: string;
 };
 
-/** The root stack of named routes. */
-export function RootNavigator({ routes, initialRouteName, theme, title }: RootNavigatorProps) {
-  const linking = useMemo(() => linkingFor(routes), [routes]);
+/** The root stack of named routes and of the pushable screens shown over the shell. */
+export function RootNavigator({ routes, pushables, initialRouteName, theme, title }: RootNavigatorProps) {
+  // A web page opened at a route's address starts there; anything else starts at the initial route.
+  const [initial] = useState(() => {
+    const address = startAddress();
+    return routes.some(({ path }) => path === address) ? address! : initialRouteName;
+  });
+
+  // The plain back: the deepest navigator that can go back does, below every screen's own rule.
+  useEffect(
+    () =>
+      onBackPress(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }, BackLayer.navigation),
+    [],
+  );
+
+  const onStateChange = useCallback(() => {
+    followFocusedRoute();
+    showAddress(addressOf(navigationRef.getRootState(), { routes, pushables }));
+  }, [routes, pushables]);
+
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      linking={linking}
       documentTitle={{ formatter: () => title }}
-      onReady={followFocusedRoute}
-      onStateChange={followFocusedRoute}
+      onReady={onStateChange}
+      onStateChange={onStateChange}
     >
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <RootStack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
         {routes.map((entry) => (
-          <Stack.Screen key={entry.path} name={entry.path} component={screenFor(entry)} />
+          <RootStack.Screen key={entry.path} name={entry.path} component={rootScreenFor(entry.path, entry.screen, entry)} />
         ))}
-      </Stack.Navigator>
+        {pushables.map((entry) => (
+          <RootStack.Screen key={entry.name} name={entry.name} component={rootScreenFor(entry.name, entry.screen, entry)} />
+        ))}
+      </RootStack.Navigator>
     </NavigationContainer>
+  );
+}
+
+const tabStacks = new WeakMap<ShellTab, ComponentType>();
+
+/** A tab's own stack: its first screen, then every pushable screen, sliding in from the side. */
+function tabStackFor(tab: ShellTab, pushables: readonly PushableScreen[]): ComponentType {
+  let stack = tabStacks.get(tab);
+  if (!stack) {
+    const TabStackNavigator = () => (
+      <TabStack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <TabStack.Screen name={TAB_ROOT} component={tabScreenFor(tab)} />
+        {pushables.map((entry) => (
+          <TabStack.Screen key={entry.name} name={entry.name} component={tabScreenFor(entry)} />
+        ))}
+      </TabStack.Navigator>
+    );
+    TabStackNavigator.displayName = `TabStack(${tab.name})`;
+    tabStacks.set(tab, TabStackNavigator);
+    stack = TabStackNavigator;
+  }
+  return stack;
+}
+
+type ShellNavigatorProps = {
+  tabs: readonly ShellTab[];
+  pushables: readonly PushableScreen[];
+  initialTab: number;
+  /** Drawn under the tabs; it leaves the whole height to them by drawing nothing. */
+  tabBar: () => ReactNode;
+  /** A tab came to the front, by `selectTab` or by the web address. */
+  onTabShown: (index: number) => void;
+};
+
+/** The home shell: one stack per tab, each keeping its screens while another tab is shown. */
+export function ShellNavigator({ tabs, pushables, initialTab, tabBar, onTabShown }: ShellNavigatorProps) {
+  return (
+    <Tabs.Navigator
+      initialRouteName={tabs[initialTab]?.name}
+      // Back in the shell follows the shell's own rule, never the tab history.
+      backBehavior="none"
+      tabBar={tabBar}
+      screenOptions={{
+        headerShown: false,
+        animation: 'shift',
+        transitionSpec: { animation: 'timing', config: { duration: TAB_SWITCH_MS, easing: Easing.ease } },
+      }}
+      screenListeners={({ route }) => ({
+        focus: () => onTabShown(tabs.findIndex(({ name }) => name === route.name)),
+      })}
+    >
+      {tabs.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={tabStackFor(tab, pushables)} />
+      ))}
+    </Tabs.Navigator>
   );
 }
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertDialogView } from './alert_dialog_view';
-import { onBackPress } from './back_press';
+import { BackLayer, onBackPress } from '../back_button';
 import { LoadingView } from './loading_view';
 import { overlay } from './overlay_store';
 import { SnackbarView } from './snackbar_view';
@@ -21,7 +21,7 @@ export const OverlayHost = observer(function OverlayHost() {
         if (top === undefined) return false;
         overlay.closeDialog(top.id);
         return true;
-      }),
+      }, BackLayer.overlay),
     [],
   );
 

@@ -1,0 +1,165 @@
+import { action, makeObservable, observableRef } from 'mobx';
+
+import { Controller } from '../../platform/controller';
+import { ApiError, onUnauthorized, send, type HttpReply } from '../../platform/http';
+import { debugLog } from '../../platform/log';
+import { replaceTop } from '../../platform/navigation';
+import { closeLoading, showAlertDialog, showLoading } from '../../platform/overlay';
+import { setExternalUserId } from '../../platform/push';
+import { registry } from '../../platform/registry';
+import { secureStore } from '../../platform/secure_store';
+import { apiUrl } from '../core/util/services/api_services';
+import { LoginController } from '../modules/login/controllers/login_controller';
+import { NULL_TEXT, PrefKeys, SharedPref } from '../services/shared_pref';
+import { loginModelFromJson, type LoginUserModel } from './login_user_model';
+import { UserStatus, userStatusFromJson } from './user_status';
+
+const USER_STATUS_URL = '/api/check_user_status.php';
+
+/** The one holder of the signed-in member for the whole app. */
+export class UserController extends Controller {
+  /** Absent while nobody is signed in. */
+  user: LoginUserModel | undefined = undefined;
+  readonly sharedPref = new SharedPref();
+
+  private stopListening: (() => void) | undefined;
+  private signingOut = false;
+
+  /** The one instance, registered if absent; it belongs to no screen. */
+  static instance(): UserController {
+    return registry.isRegistered(UserController)
+      ? registry.find(UserController)
+      : registry.put(new UserController(), { permanent: true });
+  }
+
+  constructor() {
+    super();
+    makeObservable(this, { user: observableRef, setUser: action });
+  }
+
+  override onInit(): void {
+    // The server refused the session (expired, revoked): the member is signed out here too.
+    this.stopListening = onUnauthorized(() => {
+      if (this.user !== undefined) void this.signOut();
+    });
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+  }
+
+  setUser(user: LoginUserModel | undefined): void {
+    this.user = user;
+  }
+
+  /**
+   * Restores the stored member and refreshes account status and membership. True only for an
+   * active member; the loading overlay then stays up for the home shell, which closes it.
+   */
+  async getUser(): Promise<boolean> {
+    showLoading();
+    try {
+      await this.sharedPref.init();
+      const stored = await this.sharedPref.getString(PrefKeys.user);
+      if (stored === NULL_TEXT) {
+        await registry.put(new LoginController()).getLoginCredentialsFromSharedPref();
+        return false;
+      }
+
+      this.setUser(loginModelFromJson(stored));
+      const loginController = registry.put(new LoginController());
+      const id = String(this.user!.userid);
+      void this.setOneSignalId(id);
+      const status = await this.setUserStatus(id);
+      // The membership record may come without the photo, which the stored member has.
+      const photo = this.user!.profile;
+      await loginController.checkMembershipStatus(id);
+
+      const member = this.user!;
+      if (member.userStatus === 'active') {
+        this.setUser(member.copyWith({ profile: photo, restricted: status.isRestricted }));
+        debugLog(`===> UserStatus Login ${status.isRestricted}, ${status.userStatus}`);
+        return true;
+      }
+      closeLoading();
+      if (member.userStatus === 'deleted') {
+        void showAlertDialog({ kind: 'error', title: 'Account Deleted', text: 'Your account has been deleted by the admin.' });
+      } else {
+        // Otherwise the member would be left on the landing page without a word.
+        void showAlertDialog({
+          kind: 'error',
+          title: 'Account Inactive',
+          text: 'Your account is not active. Please contact Lagnora support.',
+        });
+      }
+      return false;
+    } catch (error) {
+      closeLoading();
+      throw error;
+    }
+  }
+
+  /** The account-status check. Its answer is read whatever the HTTP status. */
+  async setUserStatus(userId: string): Promise<UserStatus> {
+    const form = new FormData();
+    form.append('userId', userId);
+    let reply: HttpReply;
+    try {
+      reply = await send({ method: 'POST', url: apiUrl(USER_STATUS_URL), body: form });
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.statusCode === undefined) throw error;
+      reply = { statusCode: error.statusCode, body: error.body };
+    }
+    const { body } = reply;
+    if (reply.statusCode === 200) debugLog(`===> UserStatus ${typeof body === 'string' ? body : JSON.stringify(body)}`);
+    return typeof body === 'string' ? userStatusFromJson(body) : UserStatus.fromJson(body);
+  }
+
+  /**
+   * Registers the member as the push external user id, once per installation: the flag is the
+   * phone's, not the member's, and it is set before the push client answers, so a failed
+   * registration is not tried again.
+   */
+  async setOneSignalId(userId: string): Promise<boolean> {
+    await this.sharedPref.init();
+    if (await this.sharedPref.getbool()) {
+      debugLog(`Already Setup OneSignal ID ${userId}`);
+      return true;
+    }
+    debugLog(`Setup OneSignal ID ${userId}`);
+    void this.sharedPref.addBool();
+    // The client answers nothing; its only answer is whether the call went through.
+    Promise.resolve()
+      .then(() => setExternalUserId(userId))
+      .then(
+        () => debugLog(`OneSignal ${userId}`),
+        (error: unknown) => debugLog(`OneSignal ${error instanceof Error ? error.message : String(error)}`),
+      );
+    return true;
+  }
+
+  /**
+   * Ends the session on this phone, whatever the server says: `farewell` (telling the server)
+   * runs first and may fail. A refused session during the farewell does not start a second one.
+   */
+  async signOut(farewell?: () => Promise<void>): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      await farewell?.();
+    } finally {
+      await this.sharedPref.init();
+      // Written before the landing page opens: it reads "user" to decide.
+      await Promise.all([
+        this.sharedPref.setString(PrefKeys.tempUser, NULL_TEXT),
+        this.sharedPref.setString(PrefKeys.user, NULL_TEXT),
+        secureStore.clearSessionToken(),
+      ]);
+      closeLoading();
+      this.setUser(undefined);
+      this.signingOut = false;
+      registry.deleteAll();
+      replaceTop('/splash');
+    }
+  }
+}

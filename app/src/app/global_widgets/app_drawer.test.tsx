@@ -1,0 +1,80 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { LoginController } from '../modules/login/controllers/login_controller';
+import { currentRouteName, member, openApp, pressBack, screen, useShellTest } from '../modules/home/home_test_kit';
+
+useShellTest();
+
+async function openDrawer(user = member()) {
+  await openApp(user);
+  await fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  await act(async () => {});
+}
+
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('AppDrawer', () => {
+  it('shows the member id and an empty avatar that still opens the own profile', async () => {
+    await openDrawer(member({ userid: 25, profile: 'null' }));
+    expect(screen.getByText('ID:25')).toBeOnTheScreen();
+    expect(screen.getByTestId('empty-avatar')).toBeOnTheScreen();
+    await tap('My photo');
+    expect(currentRouteName()).toBe('ProfileView');
+  });
+
+  it('shows the photo when the member has one', async () => {
+    await openDrawer(member({ profile: 'https://photos.test/25.jpg' }));
+    expect(screen.getByTestId('avatar').props.source).toEqual({ uri: 'https://photos.test/25.jpg' });
+  });
+
+  it('opens the form for editing from the pencil only', async () => {
+    await openDrawer();
+    await fireEvent.press(screen.getByText('Edit Profile'));
+    expect(currentRouteName()).toBe('TabRoot');
+    await tap('Edit Profile');
+    expect(currentRouteName()).toBe('BasicInformationView');
+  });
+
+  it('pushes within the current tab, keeping the bar, and is still open on the way back', async () => {
+    await openDrawer();
+    await tap('Success Story');
+    expect(currentRouteName()).toBe('SuccessStoryView');
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    await pressBack();
+    expect(currentRouteName()).toBe('TabRoot');
+    expect(screen.getByText('ID:25')).toBeOnTheScreen();
+    // Now back closes the menu before anything else.
+    await pressBack();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText('ID:25')).toBeNull();
+  });
+
+  it.each([
+    ['Request received', true],
+    ['Request Sent', true],
+    ['Shortlisted Profiles', true],
+    ['Contact List Profiles', true],
+    ['Profile Viewed By', true],
+    ['My Profile', false],
+    ['Success Story', false],
+    ['Contact Us', false],
+    ['Feedback', false],
+  ])('to a restricted member, "%s" is refused: %s', async (entry, refused) => {
+    await openDrawer(member({ restricted: true }));
+    await tap(entry);
+    if (refused) {
+      expect(screen.getByText('InActive Account')).toBeOnTheScreen();
+      expect(currentRouteName()).toBe('TabRoot');
+    } else {
+      expect(screen.queryByText('InActive Account')).toBeNull();
+      expect(currentRouteName()).not.toBe('TabRoot');
+    }
+  });
+
+  it('signs out through LoginController.logOut', async () => {
+    const logOut = jest.spyOn(LoginController.prototype, 'logOut').mockResolvedValue();
+    await openDrawer();
+    await tap('Logout');
+    expect(logOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,8 @@
+import { registry } from '../../../../platform/registry';
+import { HomeController } from '../controllers/home_controller';
+
+export class HomeBinding {
+  dependencies(): void {
+    registry.lazyPut(HomeController, () => new HomeController());
+  }
+}

@@ -1,0 +1,86 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { exitApp, onBackPress } from '../../../../platform/back_button';
+import { debugLog } from '../../../../platform/log';
+import { ShellNavigator, popInTab, selectTab, type ShellTab } from '../../../../platform/navigation';
+import { registry } from '../../../../platform/registry';
+import { w } from '../../../../platform/scale';
+import { Images } from '../../../core/values/images';
+import { UserController } from '../../../data/user_controller';
+import { restrictedDialog } from '../../../global_widgets/restricted_dialog';
+import { pushableScreens } from '../../../routes/pushable_screens';
+import { HomeController } from '../controllers/home_controller';
+import { onWillPop } from './exit_window';
+import { HomeTabBar, type HomeTabItem } from './home_tab_bar';
+import { homeTabScreen } from './home_tab_screen';
+
+type HomeTab = ShellTab & HomeTabItem;
+
+const square = (units: number) => () => ({ width: w(units), height: w(units) });
+
+/** The five tabs, in order; each one's name is its part of the web address under "/home". */
+export const homeTabs: readonly HomeTab[] = [
+  { name: 'matches', title: 'Matches', icon: Images.heart, iconSize: square(24), screen: homeTabScreen('Matches') },
+  // Drawn at a fixed size, unlike the others.
+  { name: 'activity', title: 'Activity', icon: Images.activity, iconSize: () => ({ width: 28, height: 20 }), screen: homeTabScreen('Activity') },
+  { name: 'search', title: 'Search', icon: Images.search, iconSize: square(24), screen: homeTabScreen('Search') },
+  { name: 'messenger', title: 'Messenger', icon: Images.messenger, iconSize: square(24), screen: homeTabScreen('Messenger') },
+  { name: 'upgrade', title: 'Upgrade', icon: Images.upgrade, iconSize: square(24), screen: homeTabScreen('Upgrade') },
+];
+
+const MATCHES = 0;
+
+/**
+ * "/home": five tabs, each keeping its own stack of screens above the bar. A restricted member
+ * sees no bar and gets the restricted dialog for any other tab.
+ */
+export const HomeView = observer(function HomeView({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const [controller] = useState(() => registry.put(new HomeController()));
+  const userController = registry.find(UserController);
+  const restricted = userController.user?.restricted ?? false;
+
+  const onTabSelected = (index: number) => {
+    if (userController.user?.restricted ?? false) {
+      void restrictedDialog();
+      return;
+    }
+    controller.changeTab(index);
+    debugLog(`On Bottom Tap userstatus ${userController.user?.restricted ?? false}`);
+  };
+
+  // The controller says which tab shows, whoever changed it.
+  useEffect(() => reaction(() => controller.tabController.index, selectTab), [controller]);
+
+  useEffect(
+    () =>
+      onBackPress(() => {
+        // A screen pushed over the shell answers its own back.
+        if (!navigation.isFocused()) return false;
+        if (popInTab()) return true;
+        if (controller.tabController.index !== MATCHES) onTabSelected(MATCHES);
+        else if (onWillPop()) exitApp();
+        return true;
+      }),
+    // The handler reads everything when the press comes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, navigation],
+  );
+
+  return (
+    <ShellNavigator
+      tabs={homeTabs}
+      pushables={pushableScreens}
+      initialTab={controller.tabController.index}
+      onTabShown={(index) => controller.changeTab(index)}
+      tabBar={() =>
+        restricted ? null : (
+          <HomeTabBar items={homeTabs} selectedIndex={controller.tabController.index} onSelect={onTabSelected} />
+        )
+      }
+    />
+  );
+});

@@ -1,0 +1,107 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { Controller } from '../../../../platform/controller';
+import { registry } from '../../../../platform/registry';
+import { ApiError } from '../../../../platform/http';
+import { debugLog } from '../../../../platform/log';
+import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
+import { ResponseModel } from '../../../data/response_model';
+import {
+  readOwnProfile,
+  type ContactModel,
+  type FamilyModel,
+  type PersonModel,
+  type PreferencesModel,
+  type UserOwnImages,
+  type UserViewModel,
+} from '../../others_profile_detail/models/user_view_model';
+
+const OWN_PROFILE_URL = '/api/view_temp_your_own_profile.php';
+const MULTIPART = { 'Content-Type': 'multipart/form-data' };
+const ALBUM_SLOTS = Array.from({ length: 10 }, (_, index) => `thumb_image${index + 1}`);
+
+/**
+ * The signed-in member's own full profile, held for the whole app: the own page shows it, the
+ * edit forms prefill from it, sign-in copies the main photo from it. It shows nothing itself;
+ * callers decide what a failed load means to the member.
+ */
+export class ProfileController extends Controller {
+  userViewModel: UserViewModel | undefined = undefined;
+  personModel: PersonModel | undefined = undefined;
+  contactModel: ContactModel | undefined = undefined;
+  familyModel: FamilyModel | undefined = undefined;
+  preferencesModel: PreferencesModel | undefined = undefined;
+  userOwnImages: UserOwnImages | undefined = undefined;
+  /** True until the first load has ended, and while any load runs. */
+  isLoading = true;
+  /** Filled album slots, as last counted. */
+  photoCount = 0;
+
+  readonly apiServices = new ApiServices();
+
+  /**
+   * The one holder, registered if absent. It outlives the screen that first asks for it (sign-in
+   * asks from the sign-in screen); sign-out empties the registry, so the next member gets a new one.
+   */
+  static instance(): ProfileController {
+    return registry.isRegistered(ProfileController)
+      ? registry.find(ProfileController)
+      : registry.put(new ProfileController(), { permanent: true });
+  }
+
+  constructor() {
+    super();
+    makeObservable<ProfileController, 'setLoading'>(this, {
+      userViewModel: observableRef,
+      personModel: observableRef,
+      contactModel: observableRef,
+      familyModel: observableRef,
+      preferencesModel: observableRef,
+      userOwnImages: observableRef,
+      isLoading: observable,
+      photoCount: observable,
+      setLoading: action,
+      countPhotoAlbumImages: action,
+    });
+  }
+
+  /**
+   * Loads the own profile; the held one is replaced only by a reply that was read whole.
+   * Rejects with an ApiError: a refusal carries the reply's message, a refused HTTP status its
+   * reply as `body`, a call that got no reply the transport's own error.
+   */
+  async getTempOwnData(userId: string): Promise<void> {
+    debugLog(`Get Temp own data ${userId}`);
+    this.setLoading(true);
+    try {
+      const reply = await this.apiServices.postReq({ userId }, apiUrl(OWN_PROFILE_URL), MULTIPART);
+      const envelope = ResponseModel.fromJson(reply.body);
+      if (reply.statusCode !== 200 || envelope.status !== 'success') {
+        debugLog(`!message===>${envelope.message}`);
+        throw new ApiError('rejected', envelope.message, reply.statusCode, reply.body);
+      }
+      const profile = readOwnProfile(envelope.data);
+      runInAction(() => {
+        this.userViewModel = profile.userViewModel;
+        this.personModel = profile.personModel;
+        this.contactModel = profile.contactModel;
+        this.familyModel = profile.familyModel;
+        this.preferencesModel = profile.preferencesModel;
+        this.userOwnImages = profile.userOwnImages;
+      });
+      debugLog(`userViewmodel========>${JSON.stringify(profile.userViewModel)}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  countPhotoAlbumImages(): void {
+    const slots = this.userOwnImages?.toJson() ?? {};
+    this.photoCount = ALBUM_SLOTS.filter((slot) => (slots[slot] ?? '') !== '').length;
+    debugLog(`images count---->${this.photoCount}`);
+  }
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+}
