@@ -105,3 +105,12 @@ export class LoginUserModel {
 export function loginModelFromJson(text: string): LoginUserModel {
   return LoginUserModel.fromJson(parseJsonText(text, 'The stored member'));
 }
+
+/**
+ * The one pay test of the app: the pay status, trimmed and lower-cased, is "paid". Every paid-only
+ * action and every screen part that depends on it asks here, so a member is never let through one
+ * check and stopped by another.
+ */
+export function isPaidMember(user: Pick<LoginUserModel, 'payStatus'> | undefined): boolean {
+  return (user?.payStatus ?? '').trim().toLowerCase() === 'paid';
+}

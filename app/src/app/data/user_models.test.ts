@@ -1,5 +1,5 @@
 import { ApiError } from '../../platform/http';
-import { LoginUserModel, loginModelFromJson } from './login_user_model';
+import { isPaidMember, LoginUserModel, loginModelFromJson } from './login_user_model';
 import { UserModel, userModelFromJson } from './user_model';
 import { UserStatus, userStatusFromJson } from './user_status';
 
@@ -111,5 +111,21 @@ describe('UserStatus', () => {
     ['a null member', { user_status: '1', status: null, message: 'ok' }],
   ])('fails as bad data on %s', (_case, body) => {
     expect(() => UserStatus.fromJson(body)).toThrow(badData);
+  });
+});
+
+describe('isPaidMember', () => {
+  it.each([
+    ['paid', true],
+    ['Paid', true],
+    [' PAID ', true],
+    ['unpaid', false],
+    ['', false],
+  ])('counts the pay status %j as paid: %s', (payStatus, paid) => {
+    expect(isPaidMember({ payStatus })).toBe(paid);
+  });
+
+  it('counts nobody signed in as unpaid', () => {
+    expect(isPaidMember(undefined)).toBe(false);
   });
 });
