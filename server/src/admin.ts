@@ -1,30 +1,6 @@
-import { migrate, openDatabase, type Db } from './db/index.ts';
-import { seedIfEmpty } from './db/seed.ts';
-import { loadSettings, type Settings } from './settings.ts';
-
-interface Command {
-  usage: string;
-  run(db: Db, settings: Settings, args: string[]): Promise<string>;
-}
-
-/** Operator commands: `npm run admin -- <command> [args]`. */
-const commands: Record<string, Command> = {
-  migrate: {
-    usage: 'migrate                 bring the database schema up to date',
-    async run(db) {
-      const { results = [] } = await migrate(db);
-      return results.length ? results.map((r) => `applied ${r.migrationName}`).join('\n') : 'schema is up to date';
-    },
-  },
-  seed: {
-    usage: 'seed                    add the demo members when there are no members',
-    async run(db, settings) {
-      await migrate(db);
-      const added = await seedIfEmpty(db, settings);
-      return added ? `added ${added} demo members` : 'members exist already; nothing added';
-    },
-  },
-};
+import { openDatabase } from './db/index.ts';
+import { commands } from './admin_commands.ts';
+import { loadSettings } from './settings.ts';
 
 function usage(): string {
   return `usage: npm run admin -- <command>\n\n${Object.values(commands)

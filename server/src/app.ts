@@ -8,8 +8,12 @@ import { installSessionAuth } from './http/auth.ts';
 import { installBodyParsing } from './http/body.ts';
 import { installErrorHandling, type NotFoundFallback } from './http/errors.ts';
 import { installRateLimits } from './http/rate_limit.ts';
+import { accountRoutes } from './routes/account.ts';
 import { healthRoutes } from './routes/health.ts';
+import { photoRoutes } from './routes/photos.ts';
+import { profileRoutes } from './routes/profiles.ts';
 import { createOutbox, type Outbox } from './services/outbox.ts';
+import { createPhotoStore, photosDir, type PhotoStore } from './services/photos.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -24,6 +28,7 @@ export interface AppDeps {
   /** A database owned by the caller; without it the app opens (and later closes) its own. */
   db?: Db;
   outbox?: Outbox;
+  photos?: PhotoStore;
 }
 
 /** Builds the member API and the web app on one origin; the caller decides when to listen. */
@@ -48,6 +53,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorate('outbox', deps.outbox ?? createOutbox(db, settings));
+  app.decorate('photos', deps.photos ?? createPhotoStore(photosDir(settings.dataDir)));
 
   installErrorHandling(app, await webApp(app, settings.webDir));
   await installBodyParsing(app, settings);
@@ -55,6 +61,9 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   installSessionAuth(app, db);
 
   await app.register(healthRoutes);
+  await app.register(photoRoutes);
+  await app.register(accountRoutes);
+  await app.register(profileRoutes);
   if (settings.devMode) await app.register(outboxRoutes, { db });
 
   return app;

@@ -21,6 +21,12 @@ const databaseUrl = z
   .trim()
   .refine((v) => v === '' || /^postgres(ql)?:\/\//.test(v), 'expected empty (SQLite) or a postgres:// URL');
 
+const publicBaseUrl = z
+  .string()
+  .trim()
+  .refine((v) => v === '' || /^https?:\/\/[^/?#]+\/?$/.test(v), 'expected empty or an origin such as https://lagnora.example')
+  .transform((v) => v.replace(/\/+$/, ''));
+
 /**
  * Every setting: its environment name, its local default (as the environment would
  * write it) and what it means. The README's settings table is generated from this.
@@ -38,6 +44,18 @@ export const settingsDescription = [
   { name: 'WEB_DIR', default: 'app/dist', meaning: 'Exported web app served at /, when the folder exists (relative paths start at the repository root).', schema: z.string().min(1) },
   { name: 'DEV_MODE', default: '', meaning: 'On: local stand-ins and the /dev routes (outbox pages) are mounted.', schema: flag },
   { name: 'SEED', default: '', meaning: 'On: seed the demo members at start-up when there are none, even outside dev mode.', schema: flag },
+  {
+    name: 'PUBLIC_BASE_URL',
+    default: '',
+    meaning: 'Origin written into photo addresses (e.g. https://lagnora.example). Empty: the origin each request came to.',
+    schema: publicBaseUrl,
+  },
+  {
+    name: 'APPROVE_ON_COMPLETE',
+    default: '',
+    meaning: 'On: a profile is approved as soon as it is complete. Empty: on in dev mode, off otherwise (an operator approves with `npm run admin -- approve <id>`).',
+    schema: z.union([z.literal('').transform(() => undefined), flag]),
+  },
   { name: 'SEED_PASSWORD', default: 'Lagnora@123', meaning: "The demo members' shared password.", schema: z.string().min(1) },
   { name: 'LOG_LEVEL', default: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent.', schema: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
   { name: 'SESSION_TTL_HOURS', default: '24', meaning: 'Lifetime of a session token.', schema: positiveInt },
@@ -68,6 +86,9 @@ export interface Settings {
   webDir: string;
   devMode: boolean;
   seed: boolean;
+  /** Empty: photo addresses use the origin of the request they answer. */
+  publicBaseUrl: string;
+  approveOnComplete: boolean;
   seedPassword: string;
   logLevel: Raw['LOG_LEVEL'];
   sessionTtlHours: number;
@@ -102,6 +123,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(repoRoot, r.WEB_DIR),
     devMode: r.DEV_MODE,
     seed: r.SEED,
+    publicBaseUrl: r.PUBLIC_BASE_URL,
+    approveOnComplete: r.APPROVE_ON_COMPLETE ?? r.DEV_MODE,
     seedPassword: r.SEED_PASSWORD,
     logLevel: r.LOG_LEVEL,
     sessionTtlHours: r.SESSION_TTL_HOURS,

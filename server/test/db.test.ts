@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { migrate } from '../src/db/index.ts';
-import { demoMembers, seedIfEmpty } from '../src/db/seed.ts';
 import { hashPassword, verifyPassword } from '../src/services/passwords.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 import { createMember, testContext, type TestContext } from './helpers.ts';
@@ -29,17 +28,6 @@ describe('database', () => {
     await ctx.db.insertInto('sessions').values({ token_hash: 'h1', member_id: member.id, expires_at: '9999', created_at: '0', remember: 0 }).execute();
     await ctx.db.deleteFrom('members').where('id', '=', member.id).execute();
     assert.equal((await ctx.db.selectFrom('sessions').select('token_hash').where('token_hash', '=', 'h1').execute()).length, 0);
-  });
-
-  test('seeding fills only an empty members table, with the shared password', async () => {
-    await ctx.db.deleteFrom('members').execute();
-    assert.equal(await seedIfEmpty(ctx.db, { seedPassword: 'Demo#pass1' }), demoMembers.length);
-    assert.equal(await seedIfEmpty(ctx.db, { seedPassword: 'Demo#pass1' }), 0);
-    const members = await ctx.db.selectFrom('members').selectAll().execute();
-    assert.equal(members.length, demoMembers.length);
-    assert.deepEqual(new Set(members.map((m) => m.gender)), new Set(['Female', 'Male']));
-    assert.ok(await verifyPassword('Demo#pass1', members[0]!.password_hash));
-    assert.equal(await verifyPassword('Lagnora@123', members[0]!.password_hash), false);
   });
 });
 

@@ -146,3 +146,71 @@ export async function postForm(app: FastifyInstance, url: string, fields: Record
   };
   return app.inject(options);
 }
+
+/** Section rows that make a member's profile complete (all fields the forms require). */
+export async function fillProfile(
+  db: Db,
+  memberId: number,
+  sections: Array<'personal' | 'family' | 'preferences'> = ['personal', 'family', 'preferences'],
+) {
+  const updated_at = timestamp();
+  const member_id = memberId;
+  if (sections.includes('personal')) {
+    await db
+      .insertInto('personal_details')
+      .values({
+        member_id,
+        father_name: 'Ramesh Joshi',
+        cast: 'Brahmin',
+        sub_cast: 'Joshi',
+        time_of_birth: '01:05:00 PM',
+        place_of_birth: 'Pune',
+        manglic: 'None',
+        marital_status: 'Un-Married',
+        height: '5ft 6in',
+        weight: '62',
+        physical_status: 'Normal',
+        education: 'B.E.',
+        profession: 'Software Engineer',
+        income: 'Rs 50000 - Rs 1.0 Lac per month',
+        country: 'India',
+        residing_state: 'Maharashtra',
+        residing_city: 'Pune',
+        alt_mobile_number: '8000000001',
+        address: '12, Shivaji Nagar, Pune',
+        updated_at,
+      })
+      .execute();
+  }
+  if (sections.includes('family')) {
+    await db
+      .insertInto('family_details')
+      .values({
+        member_id,
+        fathers_status: 'Service',
+        mothers_status: 'House Wife',
+        no_of_brothers: '1',
+        no_of_sisters: 'none',
+        brothers_married: 'none',
+        sisters_married: 'none',
+        family_status: 'Middle Class',
+        updated_at,
+      })
+      .execute();
+  }
+  if (sections.includes('preferences')) {
+    await db
+      .insertInto('partner_preferences')
+      .values({
+        member_id,
+        age: '27 - 32 Years',
+        height: '5ft 8in - 6ft 2in',
+        education: 'MBA',
+        manglik: "Doesn't Matter",
+        country: 'India',
+        citizen: 'India',
+        updated_at,
+      })
+      .execute();
+  }
+}

@@ -1,40 +1,313 @@
+import type { Insertable } from 'kysely';
 import type { Settings } from '../settings.ts';
 import { hashPassword } from '../services/passwords.ts';
+import { createPhotoStore, photosDir } from '../services/photos.ts';
+import { drawAvatar, type AvatarGender } from './avatars.ts';
 import { timestamp, type Db } from './index.ts';
-import type { NewMember } from './types.ts';
+import {
+  CAREERS,
+  CITIES,
+  COMMUNITIES,
+  FAMILY_STATUSES,
+  FATHERS_STATUSES,
+  FEMALE_NAMES,
+  HOBBIES,
+  INCOMES,
+  LOCALITIES,
+  MALE_NAMES,
+  MANGLIK_CHOICES,
+  MARITAL_STATUSES,
+  MOTHERS_STATUSES,
+  SIBLING_COUNTS,
+  type Weighted,
+} from './seed_people.ts';
+import type { FamilyDetailsTable, NewMember, PartnerPreferencesTable, PersonalDetailsTable } from './types.ts';
 
-type DemoMember = Omit<NewMember, 'password_hash' | 'created_at'>;
+/** Demo members in all, the well-known accounts included. */
+export const DEMO_MEMBER_COUNT = 210;
+/** Distinct portraits drawn per gender and shared among the demo members. */
+const AVATARS_PER_GENDER = 12;
+const COUNTRY_INDIA = { id: 113, name: 'India' };
+const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Demo members, so a newcomer has somebody to match with; all share SEED_PASSWORD. */
-export const demoMembers: DemoMember[] = [
+/** The accounts the README names; every demo member signs in with SEED_PASSWORD. */
+export const SEED_ACCOUNTS = {
+  paid: 'priya.sharma@lagnora.test',
+  unpaid: 'rahul.verma@lagnora.test',
+  restricted: 'restricted@lagnora.test',
+} as const;
+
+type Random = () => number;
+
+/** Mulberry32: a small seeded generator, so every seeding yields the same members. */
+function seededRandom(seed: number): Random {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const between = (random: Random, min: number, max: number) => min + Math.floor(random() * (max - min + 1));
+const oneOf = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+/** Picks by weight: `weighted(random, [['a', 3], ['b', 1]])` gives "a" three times as often. */
+function weighted<T>(random: Random, choices: Weighted<T>): T {
+  let roll = random() * choices.reduce((sum, [, weight]) => sum + weight, 0);
+  for (const [value, weight] of choices) {
+    roll -= weight;
+    if (roll < 0) return value;
+  }
+  return choices[choices.length - 1]![0];
+}
+
+/** Inches as the built-in height table writes them: "5ft 6in", or "6ft" on the foot. */
+export function heightText(inches: number): string {
+  const feet = Math.floor(inches / 12);
+  const rest = inches % 12;
+  return rest === 0 ? `${feet}ft` : `${feet}ft ${rest}in`;
+}
+
+interface Person {
+  gender: AvatarGender;
+  first: string;
+  cast: string;
+  surname: string;
+  age: number;
+  home: [city: string, state: string];
+  career: [education: string, professions: string[]];
+  photos: number;
+  paid: boolean;
+  approved: boolean;
+  /** False: only the basic information is filled in. */
+  complete: boolean;
+}
+
+interface DemoMember {
+  member: Omit<NewMember, 'password_hash'>;
+  personal: Omit<Insertable<PersonalDetailsTable>, 'member_id'>;
+  family?: Omit<Insertable<FamilyDetailsTable>, 'member_id'>;
+  preferences?: Omit<Insertable<PartnerPreferencesTable>, 'member_id'>;
+  /** Portrait numbers, the first being the profile photo. */
+  avatars: number[];
+  gender: AvatarGender;
+}
+
+function randomPerson(random: Random, index: number): Person {
+  const gender: AvatarGender = index % 2 === 0 ? 'Female' : 'Male';
+  const [cast, surnames] = oneOf(random, COMMUNITIES);
+  return {
+    gender,
+    first: oneOf(random, gender === 'Female' ? FEMALE_NAMES : MALE_NAMES),
+    cast,
+    surname: oneOf(random, surnames),
+    age: gender === 'Female' ? between(random, 21, 36) : between(random, 23, 40),
+    home: oneOf(random, CITIES),
+    career: oneOf(random, CAREERS),
+    photos: weighted(random, [[1, 4], [2, 3], [3, 2], [4, 1]]),
+    paid: index % 12 === 5,
+    approved: index % 40 !== 17,
+    complete: index % 50 !== 23,
+  };
+}
+
+const WELL_KNOWN: Array<{ email: string; person: Person }> = [
   {
-    email: 'priya.demo@lagnora.local',
-    mobile: '9800000001',
-    name: 'Priya Sharma',
-    gender: 'Female',
-    birth_date: '1996-04-12',
-    approved: 1,
+    email: SEED_ACCOUNTS.paid,
+    person: {
+      gender: 'Female', first: 'Priya', cast: 'Brahmin', surname: 'Sharma', age: 28, home: ['Pune', 'Maharashtra'],
+      career: ['B.E.', ['Software Engineer']], photos: 4, paid: true, approved: true, complete: true,
+    },
   },
   {
-    email: 'arjun.demo@lagnora.local',
-    mobile: '9800000002',
-    name: 'Arjun Mehta',
-    gender: 'Male',
-    birth_date: '1993-09-30',
-    approved: 1,
+    email: SEED_ACCOUNTS.unpaid,
+    person: {
+      gender: 'Male', first: 'Rahul', cast: 'Kayastha', surname: 'Verma', age: 30, home: ['Bengaluru', 'Karnataka'],
+      career: ['MBA', ['Marketing Manager']], photos: 3, paid: false, approved: true, complete: true,
+    },
+  },
+  {
+    email: SEED_ACCOUNTS.restricted,
+    person: {
+      gender: 'Female', first: 'Sneha', cast: 'Brahmin', surname: 'Kulkarni', age: 25, home: ['Nagpur', 'Maharashtra'],
+      career: ['B.Com', ['Accountant']], photos: 1, paid: false, approved: false, complete: false,
+    },
   },
 ];
 
-/** Seeds only an empty members table, so it is safe on every start. Returns how many were added. */
-export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'seedPassword'>): Promise<number> {
+function twelveHourTime(random: Random): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(between(random, 1, 12))}:${pad(between(random, 0, 59))}:00 ${random() < 0.5 ? 'AM' : 'PM'}`;
+}
+
+function siblings(random: Random): [count: string, married: string] {
+  const count = weighted(random, SIBLING_COUNTS);
+  const total = count === 'none' ? 0 : Number(count);
+  const married = between(random, 0, total);
+  return [count, married === 0 ? 'none' : String(married)];
+}
+
+function demoMember(random: Random, index: number, person: Person, email: string, now: Date): DemoMember {
+  const { gender, first, surname, cast, age, home, career } = person;
+  const [city, state] = home;
+  const [education, professions] = career;
+  const profession = oneOf(random, professions);
+  const female = gender === 'Female';
+  // The last birthday was up to a year ago, so the age shown is exactly `age`.
+  const lastBirthday = Date.UTC(now.getUTCFullYear() - age, now.getUTCMonth(), now.getUTCDate());
+  const birth = new Date(lastBirthday - between(random, 1, 360) * DAY_MS);
+  const ownHeight = female ? between(random, 59, 68) : between(random, 64, 74);
+  const maritalStatus = weighted(random, MARITAL_STATUSES);
+  const manglic = weighted(random, MANGLIK_CHOICES);
+  const incomeIndex = Math.min(INCOMES.length - 1, Math.floor((age - 21) / 3) + between(random, 0, 3));
+  const hobbyA = oneOf(random, HOBBIES);
+  const hobbyB = oneOf(random, HOBBIES.filter((hobby) => hobby !== hobbyA));
+  const familyStatus = weighted(random, FAMILY_STATUSES);
+  const [brothers, brothersMarried] = siblings(random);
+  const [sisters, sistersMarried] = siblings(random);
+  const [minAge, maxAge] = female ? [age, Math.min(45, age + 5)] : [Math.max(21, age - 6), age];
+  const [minHeight, maxHeight] = female ? [ownHeight + 1, Math.min(84, ownHeight + 8)] : [Math.max(56, ownHeight - 10), ownHeight];
+  const number = (prefix: string) => `${prefix}${String(10_000_000 + index * 7_919).padStart(9, '0')}`;
+  const updated_at = timestamp(now);
+  const avatars = Array.from({ length: person.photos }, (_, k) => (index * 5 + k * 7) % AVATARS_PER_GENDER);
+
+  return {
+    gender,
+    avatars: [...new Set(avatars)],
+    member: {
+      email,
+      mobile: number('9'),
+      name: `${first} ${surname}`,
+      gender,
+      birth_date: birth.toISOString().slice(0, 10),
+      country_id: COUNTRY_INDIA.id,
+      status: 'active',
+      pay_status: person.paid ? 'paid' : 'unpaid',
+      pay_expires_at: person.paid ? timestamp(new Date(now.getTime() + 365 * DAY_MS)) : null,
+      contacts_allowance: person.paid ? 25 : 0,
+      approved: person.approved ? 1 : 0,
+      profile_completed: person.complete ? 1 : 0,
+      // Spread over half a year, so lists ordered by newest have an order to show.
+      created_at: timestamp(new Date(now.getTime() - index * 0.9 * DAY_MS)),
+    },
+    personal: {
+      father_name: `${oneOf(random, MALE_NAMES)} ${surname}`,
+      cast,
+      sub_cast: surname,
+      time_of_birth: twelveHourTime(random),
+      place_of_birth: oneOf(random, CITIES)[0],
+      manglic,
+      marital_status: maritalStatus,
+      height: heightText(ownHeight),
+      weight: String(female ? between(random, 45, 68) : between(random, 58, 88)),
+      physical_status: random() < 0.97 ? 'Normal' : 'Physically Challenged',
+      education,
+      profession,
+      income: INCOMES[incomeIndex]!,
+      country: COUNTRY_INDIA.name,
+      residing_state: state,
+      residing_city: city,
+      alt_mobile_number: number('8'),
+      address: `${between(random, 1, 240)}, ${oneOf(random, LOCALITIES)}, ${city}`,
+      about_my_self:
+        `I am a ${profession.toLowerCase()} living in ${city}. ` +
+        `I enjoy ${hobbyA} and ${hobbyB}, and I value family, honesty and a good sense of humour.`,
+      updated_at,
+    },
+    ...(person.complete
+      ? {
+          family: {
+            fathers_status: weighted(random, FATHERS_STATUSES),
+            mothers_status: weighted(random, MOTHERS_STATUSES),
+            no_of_brothers: brothers,
+            no_of_sisters: sisters,
+            brothers_married: brothersMarried,
+            sisters_married: sistersMarried,
+            family_status: familyStatus,
+            about_family:
+              `We are a ${familyStatus.toLowerCase()} ${cast} family settled in ${city}, ` +
+              'close-knit and warm, with traditional values and a modern outlook.',
+            updated_at,
+          },
+          preferences: {
+            age: `${minAge} - ${maxAge} Years`,
+            height: `${heightText(minHeight)} - ${heightText(maxHeight)}`,
+            marital_status: maritalStatus === 'Un-Married' && random() < 0.8 ? 'Un-Married' : 'Any',
+            education: oneOf(random, CAREERS)[0],
+            manglik: manglic === 'Manglik' ? 'Yes' : weighted(random, [['No', 2], ["Doesn't Matter", 3]]),
+            country: random() < 0.8 ? COUNTRY_INDIA.name : 'Any',
+            citizen: COUNTRY_INDIA.name,
+            about_partner:
+              `Looking for a caring, well-educated ${female ? 'man' : 'woman'} ` +
+              "who respects family and enjoys life's simple joys.",
+            updated_at,
+          },
+        }
+      : {}),
+  };
+}
+
+/** The demo members, the same on every run (photo file names aside). */
+export function demoMembers(now = new Date()): DemoMember[] {
+  const random = seededRandom(20_240_611);
+  const members = WELL_KNOWN.map(({ email, person }, index) => demoMember(random, index, person, email, now));
+  for (let index = members.length; index < DEMO_MEMBER_COUNT; index += 1) {
+    const person = randomPerson(random, index);
+    const email = `${person.first}.${person.surname}${index}@lagnora.test`.toLowerCase();
+    members.push(demoMember(random, index, person, email, now));
+  }
+  return members;
+}
+
+/**
+ * Seeds only an empty members table, so it is safe on every start. Returns how many were
+ * added. Everything goes in one transaction, in a few batched inserts, so a fresh start stays quick.
+ */
+export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'seedPassword' | 'dataDir'>): Promise<number> {
   const existing = await db.selectFrom('members').select('id').limit(1).executeTakeFirst();
   if (existing) return 0;
+  const demo = demoMembers();
   // One hash for all: scrypt is deliberately slow, and the password is shared anyway.
   const password_hash = await hashPassword(settings.seedPassword);
-  const created_at = timestamp();
-  await db
-    .insertInto('members')
-    .values(demoMembers.map((m) => ({ ...m, email: m.email.toLowerCase(), password_hash, created_at })))
-    .execute();
-  return demoMembers.length;
+
+  const portraits = {
+    Female: Array.from({ length: AVATARS_PER_GENDER }, (_, v) => drawAvatar('Female', v)),
+    Male: Array.from({ length: AVATARS_PER_GENDER }, (_, v) => drawAvatar('Male', v)),
+  };
+  // Each member gets files of their own, so deleting a photo later never touches another member's.
+  const store = createPhotoStore(photosDir(settings.dataDir));
+  const fileNames = await Promise.all(demo.map((d) => Promise.all(d.avatars.map((v) => store.save(portraits[d.gender][v]!, 'png')))));
+
+  await db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('members')
+      .values(demo.map((d) => ({ ...d.member, password_hash })))
+      .returning(['id', 'email'])
+      .execute();
+    const idOf = new Map(inserted.map((row) => [row.email, row.id]));
+    const withId = <T>(rows: Array<[DemoMember, T | undefined]>) =>
+      rows.flatMap(([d, row]) => (row ? [{ ...row, member_id: idOf.get(d.member.email)! }] : []));
+
+    await trx.insertInto('personal_details').values(withId(demo.map((d) => [d, d.personal]))).execute();
+    await trx.insertInto('family_details').values(withId(demo.map((d) => [d, d.family]))).execute();
+    await trx.insertInto('partner_preferences').values(withId(demo.map((d) => [d, d.preferences]))).execute();
+    const created_at = timestamp();
+    await trx
+      .insertInto('photos')
+      .values(
+        demo.flatMap((d, i) =>
+          fileNames[i]!.map((file_name, k) => ({
+            member_id: idOf.get(d.member.email)!,
+            slot: k + 1,
+            file_name,
+            is_profile: k === 0 ? 1 : 0,
+            created_at,
+          })),
+        ),
+      )
+      .execute();
+  });
+  return demo.length;
 }

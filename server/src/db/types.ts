@@ -28,6 +28,76 @@ export interface MembersTable {
   last_login_at: Timestamp | null;
   last_seen_at: Timestamp | null;
   created_at: Timestamp;
+  /** 0 or 1, kept by profileCompleted(): personal details, family details and partner preference are filled in. */
+  profile_completed: ColumnType<number, number | undefined, number>;
+}
+
+/** A text column that starts empty: every section value is a text, "" until the member fills it in. */
+type Text = ColumnType<string, string | undefined, string>;
+
+/** Written by the basic-information form: the personal and contact part of the profile. */
+export interface PersonalDetailsTable {
+  member_id: number;
+  father_name: Text;
+  cast: Text;
+  sub_cast: Text;
+  /** 12-hour clock text, as the form reads it back: "01:05:00 PM". */
+  time_of_birth: Text;
+  place_of_birth: Text;
+  manglic: Text;
+  marital_status: Text;
+  height: Text;
+  weight: Text;
+  physical_status: Text;
+  education: Text;
+  profession: Text;
+  income: Text;
+  country: Text;
+  residing_state: Text;
+  residing_city: Text;
+  alt_mobile_number: Text;
+  address: Text;
+  about_my_self: Text;
+  updated_at: Timestamp;
+}
+
+export interface FamilyDetailsTable {
+  member_id: number;
+  fathers_status: Text;
+  mothers_status: Text;
+  no_of_brothers: Text;
+  no_of_sisters: Text;
+  brothers_married: Text;
+  sisters_married: Text;
+  family_status: Text;
+  about_family: Text;
+  updated_at: Timestamp;
+}
+
+export interface PartnerPreferencesTable {
+  member_id: number;
+  /** A range as the form writes it: "21 - 25 Years". */
+  age: Text;
+  /** A range as the form writes it: "5ft 2in - 5ft 8in". */
+  height: Text;
+  marital_status: Text;
+  education: Text;
+  manglik: Text;
+  country: Text;
+  citizen: Text;
+  about_partner: Text;
+  updated_at: Timestamp;
+}
+
+export interface PhotosTable {
+  id: Generated<number>;
+  member_id: number;
+  /** Album slot 1 to 10. */
+  slot: number;
+  file_name: string;
+  /** 0 or 1. */
+  is_profile: ColumnType<number, number | undefined, number>;
+  created_at: Timestamp;
 }
 
 export interface SessionsTable {
@@ -52,8 +122,16 @@ export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
   outbox: OutboxTable;
+  personal_details: PersonalDetailsTable;
+  family_details: FamilyDetailsTable;
+  partner_preferences: PartnerPreferencesTable;
+  photos: PhotosTable;
 }
 
 export type Member = Selectable<MembersTable>;
 export type NewMember = Insertable<MembersTable>;
+export type PersonalDetails = Selectable<PersonalDetailsTable>;
+export type FamilyDetails = Selectable<FamilyDetailsTable>;
+export type PartnerPreferences = Selectable<PartnerPreferencesTable>;
+export type Photo = Selectable<PhotosTable>;
 export type OutboxRow = Selectable<OutboxTable>;

@@ -13,6 +13,13 @@ export class HttpError extends Error {
   }
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Members every failure reply of this route carries besides the envelope (for callers that parse any reply). */
+    errorFields?: Record<string, string>;
+  }
+}
+
 const readable: Record<number, string> = {
   400: 'The request could not be read.',
   401: 'Please sign in again.',
@@ -42,7 +49,11 @@ function messageOf(error: Error, status: number): string {
 }
 
 export function sendError(reply: FastifyReply, status: number, message = readable[status] ?? readable[500]!) {
-  return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(message));
+  const extra = reply.request.routeOptions.config?.errorFields;
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ ...extra, ...errorEnvelope(message) });
 }
 
 /** Answers a request no route matched and returns true, or returns false to let the 404 envelope go out. */

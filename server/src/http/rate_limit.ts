@@ -19,10 +19,32 @@ export function rateLimited(kind: RateLimitKind) {
   };
 }
 
+/**
+ * A second count on a route, by what the request is about rather than where it comes from
+ * (the account a password is tried for, so spreading guesses over many addresses does not
+ * help). Use as the route's preHandler: it runs after the body is read.
+ */
+export function rateLimitedBy(app: FastifyInstance, kind: RateLimitKind, key: (request: FastifyRequest) => string) {
+  const limits = (request: FastifyRequest) => request.server.settings.rateLimits;
+  const check = app.createRateLimit({
+    keyGenerator: key,
+    max: (request) => limits(request)[kind],
+    timeWindow: (request) => limits(request).windowSeconds * 1000,
+  });
+  return async (request: FastifyRequest) => {
+    const result = await check(request);
+    if (!result.isAllowed && result.isExceeded) throw tooMany();
+  };
+}
+
+function tooMany() {
+  return new HttpError(429, 'Too many attempts. Please wait a moment and try again.');
+}
+
 export async function installRateLimits(app: FastifyInstance, settings: Settings) {
   await app.register(rateLimit, {
     global: false,
     timeWindow: settings.rateLimits.windowSeconds * 1000,
-    errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a moment and try again.'),
+    errorResponseBuilder: tooMany,
   });
 }

@@ -1,0 +1,87 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.ts';
+import { bearerToken, publicRoute } from '../http/auth.ts';
+import type { FormBody } from '../http/body.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { HttpError } from '../http/errors.ts';
+import { rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
+import { createSession, revokeSession } from '../http/sessions.ts';
+import { findMember, findMemberByEmail, memberRecord, normalEmail, recordLogin } from '../repositories/members.ts';
+import { profilePhotoName, restriction, type Restriction } from '../repositories/profiles.ts';
+import { verifyPassword } from '../services/passwords.ts';
+import { photoUrlFor } from './photos.ts';
+
+/**
+ * Checked when no member has the e-mail address, so an unknown address costs the same
+ * scrypt work as a wrong password and the reply time tells nothing. Its password is unknown.
+ */
+const DUMMY_HASH =
+  'scrypt$16384$8$1$PNIxVFZqXhPjTZa2PeLJAA$egpi8goh0h6_egie47g6oUUAFFjEY6aXqajnNOpT-m-7-92g2kVU8cL4TNvWVLcstuYOua6V0hAR75LspQZ2aw';
+
+const WRONG_CREDENTIALS = 'Invalid email or password.';
+const DELETED = 'Your account has been deleted by the admin.';
+
+/** What the account-status check says, and the "user_status" it carries ("0": restricted). */
+const STATUS_MESSAGES: Record<NonNullable<Restriction> | 'active', { userStatus: '0' | '1'; message: string }> = {
+  active: { userStatus: '1', message: 'Your profile is active.' },
+  incomplete: {
+    userStatus: '0',
+    message: 'Please complete your profile: basic information, family details and partner preference.',
+  },
+  unapproved: { userStatus: '0', message: 'Your profile is waiting for approval by the admin.' },
+  deleted: { userStatus: '0', message: DELETED },
+};
+
+async function signedInRecord(db: Db, request: FastifyRequest, memberId: number) {
+  const member = await findMember(db, memberId);
+  if (!member) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+  const photo = await profilePhotoName(db, member.id);
+  return memberRecord(member, photo ? photoUrlFor(request)(photo) : null);
+}
+
+export async function accountRoutes(app: FastifyInstance) {
+  const { db, settings } = app;
+
+  app.post(
+    '/api/login.php',
+    {
+      config: { ...publicRoute.config, ...rateLimited('password') },
+      preHandler: rateLimitedBy(app, 'password', (request) => `email:${normalEmail((request.body as FormBody).txt_email ?? '')}`),
+    },
+    async (request) => {
+      const body = request.body as FormBody;
+      const email = normalEmail(body.txt_email ?? '');
+      const password = body.txt_password ?? '';
+      if (email === '' || password === '') return fail('Please enter your email and password.');
+
+      const member = await findMemberByEmail(db, email);
+      const valid = await verifyPassword(password, member?.password_hash ?? DUMMY_HASH);
+      if (!member || !valid) return fail(WRONG_CREDENTIALS);
+      // Only the right password learns that the account was deleted.
+      if (member.status === 'deleted') return fail(DELETED);
+
+      await recordLogin(db, member.id);
+      const token = await createSession(db, settings, member.id, { remember: body.cb_remember === 'Yes' });
+      return ok([{ ...(await signedInRecord(db, request, member.id)), token }], 'Login successfully');
+    },
+  );
+
+  app.post('/api/logout.php', async (request) => {
+    // The auth hook has matched this token, so it is present.
+    await revokeSession(db, bearerToken(request)!);
+    return ok([], 'Logout successfully');
+  });
+
+  app.post('/api/check_membership_status.php', async (request) => {
+    return ok([await signedInRecord(db, request, request.member.id)], 'Membership status');
+  });
+
+  // The app reads this reply whatever its HTTP status, the 401 of an ended session included,
+  // and needs all three texts in every one of them.
+  app.post('/api/check_user_status.php', { config: { errorFields: { user_status: '0' } } }, async (request) => {
+    const member = await findMember(db, request.member.id);
+    if (!member) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    const { userStatus, message } = STATUS_MESSAGES[restriction(member) ?? 'active'];
+    return ok([], message, { user_status: userStatus });
+  });
+}
