@@ -11,7 +11,7 @@ import { Controller } from './platform/controller';
 import { registry } from './platform/registry';
 
 // Only the registration call is replaced, so the test can hold the root component.
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 class AppWideController extends Controller {
   static inits = 0;

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme } from './app/core/values/theme';
@@ -37,7 +38,9 @@ export function MyApp() {
 
   for (const make of appControllers) registry.put(make(), { permanent: true });
 
+  // Gestures (the photo viewer's zoom) are recognised only under the gesture root.
   return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
     <SafeAreaProvider>
       <RootNavigator
         routes={AppPages.routes}
@@ -48,6 +51,7 @@ export function MyApp() {
       />
       <OverlayHost />
     </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

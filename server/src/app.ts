@@ -8,8 +8,12 @@ import { installSessionAuth } from './http/auth.ts';
 import { installBodyParsing } from './http/body.ts';
 import { installErrorHandling, type NotFoundFallback } from './http/errors.ts';
 import { installRateLimits } from './http/rate_limit.ts';
+import { createMatchRankings, type MatchRankings } from './repositories/matches.ts';
 import { accountRoutes } from './routes/account.ts';
+import { chatRoutes } from './routes/chat.ts';
+import { discoveryRoutes } from './routes/discovery.ts';
 import { healthRoutes } from './routes/health.ts';
+import { interestRoutes } from './routes/interests.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { profileRoutes } from './routes/profiles.ts';
 import { createOutbox, type Outbox } from './services/outbox.ts';
@@ -21,6 +25,8 @@ declare module 'fastify' {
     settings: Settings;
     db: Db;
     outbox: Outbox;
+    /** Each member's matches ranking, kept while they page through it. */
+    matchRankings: MatchRankings;
   }
 }
 
@@ -54,6 +60,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   app.decorate('db', db);
   app.decorate('outbox', deps.outbox ?? createOutbox(db, settings));
   app.decorate('photos', deps.photos ?? createPhotoStore(photosDir(settings.dataDir)));
+  app.decorate('matchRankings', createMatchRankings());
 
   installErrorHandling(app, await webApp(app, settings.webDir));
   await installBodyParsing(app, settings);
@@ -64,6 +71,9 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(photoRoutes);
   await app.register(accountRoutes);
   await app.register(profileRoutes);
+  await app.register(discoveryRoutes);
+  await app.register(interestRoutes);
+  await app.register(chatRoutes);
   if (settings.devMode) await app.register(outboxRoutes, { db });
 
   return app;

@@ -58,6 +58,7 @@ export const settingsDescription = [
   },
   { name: 'SEED_PASSWORD', default: 'Lagnora@123', meaning: "The demo members' shared password.", schema: z.string().min(1) },
   { name: 'LOG_LEVEL', default: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent.', schema: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
+  { name: 'ONLINE_MINUTES', default: '5', meaning: 'A member active within this many minutes is shown as "Online now" in member lists.', schema: positiveInt },
   { name: 'SESSION_TTL_HOURS', default: '24', meaning: 'Lifetime of a session token.', schema: positiveInt },
   { name: 'REMEMBER_TTL_HOURS', default: String(24 * 30), meaning: 'Lifetime of a session token when the member ticked "Remember Me".', schema: positiveInt },
   { name: 'BODY_LIMIT', default: String(16 * MiB), meaning: 'Largest request body in bytes.', schema: positiveInt },
@@ -90,6 +91,8 @@ export interface Settings {
   publicBaseUrl: string;
   approveOnComplete: boolean;
   seedPassword: string;
+  /** Activity this recent counts as online. */
+  onlineMinutes: number;
   logLevel: Raw['LOG_LEVEL'];
   sessionTtlHours: number;
   rememberTtlHours: number;
@@ -126,6 +129,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicBaseUrl: r.PUBLIC_BASE_URL,
     approveOnComplete: r.APPROVE_ON_COMPLETE ?? r.DEV_MODE,
     seedPassword: r.SEED_PASSWORD,
+    onlineMinutes: r.ONLINE_MINUTES,
     logLevel: r.LOG_LEVEL,
     sessionTtlHours: r.SESSION_TTL_HOURS,
     rememberTtlHours: r.REMEMBER_TTL_HOURS,

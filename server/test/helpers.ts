@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -213,4 +214,33 @@ export async function fillProfile(
       })
       .execute();
   }
+}
+
+/** A member others can find and act on: complete profile, approved, active. */
+export async function listedMember(db: Db, overrides: Partial<NewMember> = {}) {
+  const member = await createMember(db, { approved: 1, profile_completed: 1, ...overrides });
+  await fillProfile(db, member.id);
+  return member;
+}
+
+/** A paid membership that runs for another year, with this many contacts. */
+export function paidMembership(contacts = 25): Partial<NewMember> {
+  return {
+    pay_status: 'paid',
+    pay_expires_at: timestamp(new Date(Date.now() + 365 * 24 * 60 * 60 * 1000)),
+    contacts_allowance: contacts,
+  };
+}
+
+/** A listed member with a live session: `{ member, token }`. */
+export async function signedInListedMember(ctx: TestContext, overrides: Partial<NewMember> = {}) {
+  const member = await listedMember(ctx.db, overrides);
+  return { member, token: await createSession(ctx.db, ctx.settings(), member.id, { remember: false }) };
+}
+
+/** POSTs a form whose reply must be HTTP 200, and returns the envelope. */
+export async function postEnvelope(app: FastifyInstance, url: string, fields: Record<string, string>, token: string) {
+  const response = await postForm(app, url, fields, token);
+  assert.equal(response.statusCode, 200, `${url}: ${response.body}`);
+  return response.json();
 }

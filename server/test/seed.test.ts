@@ -92,4 +92,25 @@ describe('demo seed', () => {
     const paid = await ctx.db.selectFrom('members').select('contacts_allowance').where('email', '=', SEED_ACCOUNTS.paid).executeTakeFirstOrThrow();
     assert.equal(paid.contacts_allowance, 25);
   });
+
+  test('the well-known accounts have matches, an open chat and an allowance partly spent', async () => {
+    const priya = await signIn(SEED_ACCOUNTS.paid);
+    const rahul = await signIn(SEED_ACCOUNTS.unpaid);
+    const post = async (url: string, token: string, fields: Record<string, string>) => (await postForm(app, url, fields, token)).json();
+
+    const matches = await post('/api/view_all_matches.php', priya.token, { page: '1' });
+    assert.equal(matches.data.length, 10);
+    assert.ok(matches.data.every((row: { gender: string }) => row.gender === 'Male'));
+    assert.ok(matches.data.some((row: { lastseen: string }) => row.lastseen === 'Online now'));
+
+    const chat = await post('/api/chat_now.php', priya.token, { receiverId: rahul.userid });
+    assert.equal(chat.data[0].chatId !== undefined, true, chat.message);
+    const summary = await post('/api/account_summary.php', priya.token, { view_id: rahul.userid });
+    assert.deepEqual([summary.data.total_contacts, summary.data.viewed_contact, summary.data.remaining_contact], ['25', '3', '22']);
+
+    for (const table of ['interests', 'shortlists', 'profile_views', 'chat_requests'] as const) {
+      const rows = await ctx.db.selectFrom(table).selectAll().execute();
+      assert.ok(rows.length > 0, table);
+    }
+  });
 });

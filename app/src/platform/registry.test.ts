@@ -127,3 +127,17 @@ describe('ownership by route', () => {
     expect(registry.isRegistered(Probe)).toBe(true);
   });
 });
+
+describe('registry.ensure', () => {
+  class Probe extends Controller {}
+
+  afterEach(() => registry.deleteAll());
+
+  it('makes the controller only when none is registered', () => {
+    const make = jest.fn(() => new Probe());
+    const first = registry.ensure(Probe, make);
+    const second = registry.ensure(Probe, make);
+    expect(second).toBe(first);
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+});

@@ -30,6 +30,14 @@ class ControllerRegistry {
     return instance;
   }
 
+  /**
+   * The registered controller of `type`, made and registered now when there is none. Unlike
+   * `put(new X())` it makes no throwaway instance when one is registered already.
+   */
+  ensure<T extends Controller>(type: ControllerClass<T>, make: () => T, options: PutOptions = {}): T {
+    return this.entries.has(type) ? this.find(type) : this.put(make(), options);
+  }
+
   /** Registers a factory run on the first `find`; an existing registration is kept. */
   lazyPut<T extends Controller>(type: ControllerClass<T>, factory: () => T, options: PutOptions = {}): void {
     if (this.entries.has(type)) return;

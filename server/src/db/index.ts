@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationResultSet } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationResultSet, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { isPostgres } from './migrations/columns.ts';
@@ -30,7 +30,34 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   sqlite.pragma('foreign_keys = ON');
   // Writers queue for a while instead of failing at once when another process holds the lock.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Reads straight from the mapped file instead of copying pages through SQLite's small
+  // default cache: the matches ranking reads a row of every candidate, and halves its time.
+  sqlite.pragma('mmap_size = 1073741824');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+}
+
+/** Distinct statements kept compiled; queries with long IN lists come in many lengths. */
+const STATEMENTS_KEPT = 1000;
+
+/**
+ * Kysely prepares every query afresh, and compiling is most of what a small indexed query
+ * costs in SQLite. A statement is only ever run to completion here (nothing streams), so
+ * one compiled statement per SQL text can serve every query of that text.
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => void sqlite.close(),
+    prepare(text) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 export function quoteIdent(name: string): string {

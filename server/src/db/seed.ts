@@ -1,4 +1,6 @@
 import type { Insertable } from 'kysely';
+import { heightText } from '../repositories/heights.ts';
+import { chatPair } from '../repositories/interactions.ts';
 import type { Settings } from '../settings.ts';
 import { hashPassword } from '../services/passwords.ts';
 import { createPhotoStore, photosDir } from '../services/photos.ts';
@@ -21,7 +23,7 @@ import {
   SIBLING_COUNTS,
   type Weighted,
 } from './seed_people.ts';
-import type { FamilyDetailsTable, NewMember, PartnerPreferencesTable, PersonalDetailsTable } from './types.ts';
+import type { FamilyDetailsTable, NewMember, PartnerPreferencesTable, PersonalDetailsTable, RequestStatus } from './types.ts';
 
 /** Demo members in all, the well-known accounts included. */
 export const DEMO_MEMBER_COUNT = 210;
@@ -37,10 +39,10 @@ export const SEED_ACCOUNTS = {
   restricted: 'restricted@lagnora.test',
 } as const;
 
-type Random = () => number;
+export type Random = () => number;
 
 /** Mulberry32: a small seeded generator, so every seeding yields the same members. */
-function seededRandom(seed: number): Random {
+export function seededRandom(seed: number): Random {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -63,12 +65,10 @@ function weighted<T>(random: Random, choices: Weighted<T>): T {
   return choices[choices.length - 1]![0];
 }
 
-/** Inches as the built-in height table writes them: "5ft 6in", or "6ft" on the foot. */
-export function heightText(inches: number): string {
-  const feet = Math.floor(inches / 12);
-  const rest = inches % 12;
-  return rest === 0 ? `${feet}ft` : `${feet}ft ${rest}in`;
-}
+export { heightText };
+
+const MINUTE_MS = 60 * 1000;
+const activeAgo = (index: number) => (index % 9 === 0 ? MINUTE_MS : index * 53 * MINUTE_MS);
 
 interface Person {
   gender: AvatarGender;
@@ -191,6 +191,9 @@ function demoMember(random: Random, index: number, person: Person, email: string
       profile_completed: person.complete ? 1 : 0,
       // Spread over half a year, so lists ordered by newest have an order to show.
       created_at: timestamp(new Date(now.getTime() - index * 0.9 * DAY_MS)),
+      // Every ninth member was active a moment ago (online in the lists), the rest over the past weeks.
+      last_login_at: timestamp(new Date(now.getTime() - activeAgo(index))),
+      last_seen_at: timestamp(new Date(now.getTime() - activeAgo(index))),
     },
     personal: {
       father_name: `${oneOf(random, MALE_NAMES)} ${surname}`,
@@ -261,6 +264,73 @@ export function demoMembers(now = new Date()): DemoMember[] {
   return members;
 }
 
+/** The demo members another can find (complete and approved), by gender and pay, the well-known accounts left out. */
+function listedIds(demo: DemoMember[], idOf: Map<string, number>, gender: AvatarGender, paidOnly = false): number[] {
+  const wellKnown = new Set<string>(Object.values(SEED_ACCOUNTS));
+  return demo
+    .filter((d) => d.gender === gender && !wellKnown.has(d.member.email) && d.member.approved && d.member.profile_completed)
+    .filter((d) => !paidOnly || d.member.pay_status === 'paid')
+    .map((d) => idOf.get(d.member.email)!);
+}
+
+/**
+ * What the two well-known accounts find on their first visit: interests and chat requests
+ * both ways in every state, a shortlist, profile viewers, spent contacts (the paid account)
+ * and one open chat between the two.
+ */
+async function seedActivity(trx: Db, demo: DemoMember[], idOf: Map<string, number>) {
+  const priya = idOf.get(SEED_ACCOUNTS.paid)!;
+  const rahul = idOf.get(SEED_ACCOUNTS.unpaid)!;
+  const men = listedIds(demo, idOf, 'Male');
+  const paidMen = listedIds(demo, idOf, 'Male', true);
+  const women = listedIds(demo, idOf, 'Female');
+  const now = Date.now();
+  // Each row a little older than the one before, so lists ordered by time have an order to show.
+  let step = 0;
+  const at = () => timestamp(new Date(now - (step += 1) * 37 * MINUTE_MS));
+  const request = (sender_id: number, receiver_id: number, status: RequestStatus) => {
+    const time = at();
+    return { sender_id, receiver_id, status, created_at: time, updated_at: time };
+  };
+  const answers: RequestStatus[] = ['pending', 'pending', 'pending', 'accepted', 'rejected'];
+  const both = (member: number, others: number[]) => [
+    ...answers.map((status, i) => request(others[i]!, member, status)),
+    ...answers.map((status, i) => request(member, others[answers.length + i]!, status)),
+  ];
+
+  await trx.insertInto('interests').values([...both(priya, men), ...both(rahul, women)]).execute();
+  await trx
+    .insertInto('shortlists')
+    .values([
+      ...men.slice(10, 14).map((id) => ({ member_id: priya, shortlisted_id: id, created_at: at() })),
+      ...women.slice(10, 14).map((id) => ({ member_id: rahul, shortlisted_id: id, created_at: at() })),
+    ])
+    .execute();
+  await trx
+    .insertInto('profile_views')
+    .values([
+      ...men.slice(0, 6).map((id) => ({ viewer_id: id, viewed_id: priya, viewed_at: at() })),
+      ...women.slice(0, 6).map((id) => ({ viewer_id: id, viewed_id: rahul, viewed_at: at() })),
+    ])
+    .execute();
+  const viewedContacts = [men[3]!, men[14]!, men[15]!];
+  await trx.insertInto('contact_views').values(viewedContacts.map((viewed_id) => ({ viewer_id: priya, viewed_id, viewed_at: at() }))).execute();
+  await trx.updateTable('members').set({ contacts_used: viewedContacts.length }).where('id', '=', priya).execute();
+
+  // Only paid members ask for chats.
+  await trx
+    .insertInto('chat_requests')
+    .values([
+      ...paidMen.slice(0, 2).map((id) => request(id, priya, 'pending')),
+      request(paidMen[2]!, priya, 'rejected'),
+      ...men.slice(16, 18).map((id) => request(priya, id, 'pending')),
+      request(priya, men[18]!, 'rejected'),
+      request(priya, rahul, 'accepted'),
+    ])
+    .execute();
+  await trx.insertInto('chats').values({ ...chatPair(priya, rahul), created_at: at() }).execute();
+}
+
 /**
  * Seeds only an empty members table, so it is safe on every start. Returns how many were
  * added. Everything goes in one transaction, in a few batched inserts, so a fresh start stays quick.
@@ -308,6 +378,7 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'seedPassword
         ),
       )
       .execute();
+    await seedActivity(trx, demo, idOf);
   });
   return demo.length;
 }

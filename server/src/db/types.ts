@@ -23,6 +23,8 @@ export interface MembersTable {
   pay_status: ColumnType<string, string | undefined, string>;
   pay_expires_at: Timestamp | null;
   contacts_allowance: ColumnType<number, number | undefined, number>;
+  /** Contacts of the allowance spent so far; the remaining ones are the difference. */
+  contacts_used: ColumnType<number, number | undefined, number>;
   /** 0 or 1: booleans are integers in both databases. */
   approved: ColumnType<number, number | undefined, number>;
   last_login_at: Timestamp | null;
@@ -118,6 +120,49 @@ export interface OutboxTable {
   created_at: Timestamp;
 }
 
+export type RequestStatus = 'pending' | 'accepted' | 'rejected';
+
+export interface BlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: Timestamp;
+}
+
+/** Interests and chat requests: one member asks, the other answers. */
+export interface RequestsTable {
+  id: Generated<number>;
+  sender_id: number;
+  receiver_id: number;
+  status: ColumnType<RequestStatus, RequestStatus | undefined, RequestStatus>;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface ShortlistsTable {
+  id: Generated<number>;
+  member_id: number;
+  shortlisted_id: number;
+  created_at: Timestamp;
+}
+
+export interface ChatsTable {
+  id: Generated<number>;
+  /** The lower member id of the pair. */
+  member_a: number;
+  member_b: number;
+  created_at: Timestamp;
+}
+
+/**
+ * One row per viewer and viewed member: profile views at the latest view; contact views at
+ * the one that spent a contact of the allowance (later views of the same member are free).
+ */
+export interface MemberViewsTable {
+  viewer_id: number;
+  viewed_id: number;
+  viewed_at: Timestamp;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -126,6 +171,13 @@ export interface Database {
   family_details: FamilyDetailsTable;
   partner_preferences: PartnerPreferencesTable;
   photos: PhotosTable;
+  blocks: BlocksTable;
+  interests: RequestsTable;
+  shortlists: ShortlistsTable;
+  chat_requests: RequestsTable;
+  chats: ChatsTable;
+  profile_views: MemberViewsTable;
+  contact_views: MemberViewsTable;
 }
 
 export type Member = Selectable<MembersTable>;

@@ -107,3 +107,11 @@ function toFormBody(body: unknown): FormBody {
   }
   return fields;
 }
+
+/** A posted id or page: a whole number from 1, or null for anything else (empty, made up, too large). */
+export function positiveIntField(body: FormBody, name: string): number | null {
+  const text = body[name]?.trim() ?? '';
+  if (!/^[1-9]\d{0,9}$/.test(text)) return null;
+  const id = Number(text);
+  return id <= 2_147_483_647 ? id : null;
+}

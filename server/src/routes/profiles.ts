@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../http/envelope.ts';
+import { positiveIntField, type FormBody } from '../http/body.ts';
+import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
-import { fullProfile, loadProfile } from '../repositories/profiles.ts';
+import { contactAllowance, hasViewedContact, spendContact } from '../repositories/contacts.ts';
+import { findListedMember, recordProfileView } from '../repositories/interactions.ts';
+import { findMember, hasPaidMembership } from '../repositories/members.ts';
+import { fullProfile, loadProfile, restriction } from '../repositories/profiles.ts';
 import { photoUrlFor } from './photos.ts';
+import { MEMBERSHIP_NEEDED, NOT_AVAILABLE, otherMember } from './refusals.ts';
 
 export async function profileRoutes(app: FastifyInstance) {
   const { db } = app;
@@ -12,5 +17,55 @@ export async function profileRoutes(app: FastifyInstance) {
     const sections = await loadProfile(db, request.member.id);
     if (!sections) throw new HttpError(401, 'Your session has ended. Please sign in again.');
     return ok(fullProfile(sections, { photoUrl: photoUrlFor(request), contact: 'shown' }), 'Profile details');
+  });
+
+  // Another member's profile; its contact details only once a contact has been spent on them.
+  app.post('/api/view_user_profile.php', async (request) => {
+    const viewer = request.member.id;
+    const id = positiveIntField(request.body as FormBody, 'viewuserId');
+    const sections = id === null ? undefined : await loadProfile(db, id);
+    const own = id === viewer;
+    if (!sections || (!own && restriction(sections.member) !== null)) return fail(NOT_AVAILABLE);
+    const { id: viewed } = sections.member;
+    const shown = own || (await hasViewedContact(db, viewer, viewed));
+    if (!own) await recordProfileView(db, viewer, viewed);
+    return ok(fullProfile(sections, { photoUrl: photoUrlFor(request), contact: shown ? 'shown' : 'withheld' }), 'Profile details');
+  });
+
+  app.post('/api/account_summary.php', async (request) => {
+    const [member, viewed] = await Promise.all([
+      findMember(db, request.member.id),
+      findListedMember(db, positiveIntField(request.body as FormBody, 'view_id')),
+    ]);
+    if (!member) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    if (!viewed) return fail(NOT_AVAILABLE);
+    const allowance = contactAllowance(member);
+    return ok(
+      {
+        name: viewed.name,
+        total_contacts: String(allowance.total),
+        viewed_contact: String(allowance.viewed),
+        remaining_contact: String(allowance.remaining),
+        // The date alone, as the member record writes it.
+        expire_on: member.pay_expires_at?.slice(0, 10) ?? '',
+      },
+      'Account summary',
+    );
+  });
+
+  // Answers with the contact details themselves, so the profile shows them without a reload.
+  app.post('/api/view_contact.php', async (request) => {
+    if (!hasPaidMembership(request.member)) return fail(MEMBERSHIP_NEEDED);
+    const other = await otherMember(db, request, 'view_id', { self: 'These are your own contact details.' });
+    if ('refusal' in other) return other.refusal;
+    const { member } = other;
+    if ((await spendContact(db, request.member.id, member.id)) === 'none left') {
+      return fail('You have no contacts left. Please renew your membership to view more.');
+    }
+    const personal = await db.selectFrom('personal_details').select('alt_mobile_number').where('member_id', '=', member.id).executeTakeFirst();
+    return ok(
+      [{ mobile_number: member.mobile, alt_mobile_number: personal?.alt_mobile_number ?? '', email: member.email }],
+      'Contact details are now visible',
+    );
   });
 }

@@ -27,9 +27,7 @@ export class UserController extends Controller {
 
   /** The one instance, registered if absent; it belongs to no screen. */
   static instance(): UserController {
-    return registry.isRegistered(UserController)
-      ? registry.find(UserController)
-      : registry.put(new UserController(), { permanent: true });
+    return registry.ensure(UserController, () => new UserController(), { permanent: true });
   }
 
   constructor() {

@@ -1,9 +1,13 @@
 import type { Registration, RouteEntry } from '../../platform/navigation';
 import { PendingBinding, pendingScreen } from '../global_widgets/pending_view';
+import { AccountSummaryBinding } from '../modules/account_summary/bindings/account_summary_binding';
+import { AccountSummaryView } from '../modules/account_summary/views/account_summary_view';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { LoginView } from '../modules/login/views/login_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_view';
+import { OnlineMemberBinding } from '../modules/online_member/bindings/online_member_binding';
+import { OnlineMemberView } from '../modules/online_member/views/online_member_view';
 import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -36,7 +40,7 @@ export class AppPages {
     pending('/add-story', 'Add Story'),
     // The own profile page is still to come; its holder of the own profile is not.
     { path: '/profile', screen: pendingScreen('My Profile'), binding: new ProfileBinding(), registration: 'lazy' },
-    pending('/online-member', 'Matches'),
+    { path: '/online-member', screen: OnlineMemberView, binding: new OnlineMemberBinding(), registration: 'lazy' },
     pending('/activity', 'Activity'),
     pending('/chat-box', 'Messenger'),
     pending('/chat-area', 'Chat', 'immediate'),
@@ -55,7 +59,7 @@ export class AppPages {
     pending('/update-email', 'Verify Email'),
     pending('/thank-you-email', 'Thank You'),
     pending('/thank-you-email-verified', 'Thank You'),
-    pending('/account-summary', 'Your account Summary'),
+    { path: '/account-summary', screen: AccountSummaryView, binding: new AccountSummaryBinding(), registration: 'lazy' },
     pending('/thank-you-email-reset-password', 'Thank You'),
     pending('/view-contact', 'Contact List Profiles'),
     // The registration's last thank-you registers nothing.

@@ -1,5 +1,8 @@
 import type { PushableParamList, PushableScreen } from '../../platform/navigation';
 import { pendingScreen } from '../global_widgets/pending_view';
+import { AccountSummaryView } from '../modules/account_summary/views/account_summary_view';
+import { MultiPhotosView } from '../modules/multi_photo_viewer/view/multi_photo_viewer';
+import { OthersProfileDetailView } from '../modules/others_profile_detail/views/others_profile_detail_view';
 import './route_params';
 
 type Pushable = PushableScreen & { name: keyof PushableParamList };
@@ -20,4 +23,10 @@ export const pushableScreens: readonly Pushable[] = [
   { name: 'SuccessStoryView', path: 'success-story', screen: pendingScreen('Success Story') },
   { name: 'ContactUsView', path: 'contact-us', screen: pendingScreen('Contact Us') },
   { name: 'FeedbackView', path: 'feedback', screen: pendingScreen('Feedback') },
+  { name: 'MultiPhotosView', path: 'photos', screen: MultiPhotosView },
+  { name: 'MembershipView', path: 'membership', screen: pendingScreen('Membership') },
+  { name: 'ChatAreaView', path: 'chat', screen: pendingScreen('Chat') },
+  { name: 'OthersProfileDetailView', path: 'member-profile', screen: OthersProfileDetailView },
+  { name: 'AccountSummaryView', path: 'account-summary', screen: AccountSummaryView },
+  { name: 'PrintProfileView', path: 'print-profile', screen: pendingScreen('Print Profile') },
 ];

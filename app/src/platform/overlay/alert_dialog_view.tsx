@@ -10,7 +10,7 @@ const ENTER = { duration: 450, easing: Easing.out(Easing.cubic) };
 const LEAVE = { duration: 250, easing: Easing.in(Easing.cubic) };
 const ICON = 72;
 
-const accent: Record<AlertKind, string> = { error: colors.danger, success: colors.success };
+const accent: Record<AlertKind, string> = { error: colors.danger, success: colors.success, plain: colors.primary };
 
 /** The one alert dialog of the app: slides in from the right over a scrim, leaves the same way. */
 export function AlertDialogView({ dialog }: { dialog: AlertDialog }) {
@@ -39,11 +39,16 @@ export function AlertDialogView({ dialog }: { dialog: AlertDialog }) {
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]} />
       <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View accessibilityRole="alert" style={[styles.card, { transform: [{ translateX }] }]}>
-          <View style={[styles.icon, { backgroundColor: colour }]}>
-            <KindGlyph kind={dialog.kind} />
-          </View>
-          <Text style={sp(textStyles.dialogTitle)}>{dialog.title}</Text>
+        <Animated.View
+          accessibilityRole="alert"
+          style={[styles.card, dialog.kind === 'plain' && styles.plainCard, { transform: [{ translateX }] }]}
+        >
+          {dialog.kind !== 'plain' && (
+            <View style={[styles.icon, { backgroundColor: colour }]}>
+              <KindGlyph kind={dialog.kind} />
+            </View>
+          )}
+          {dialog.title !== '' && <Text style={sp(textStyles.dialogTitle)}>{dialog.title}</Text>}
           <Text style={sp(textStyles.dialogText)}>{dialog.text}</Text>
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => {
@@ -116,6 +121,8 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
   },
+  // Without the icon there is nothing to make room for above the text.
+  plainCard: { marginTop: 0, paddingTop: w(20) },
   icon: {
     position: 'absolute',
     top: -r(ICON / 2),

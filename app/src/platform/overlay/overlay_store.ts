@@ -16,7 +16,8 @@ export interface Snackbar extends SnackbarSpec {
   id: number;
 }
 
-export type AlertKind = 'error' | 'success';
+/** A plain dialog is a question without an icon, such as a confirmation. */
+export type AlertKind = 'error' | 'success' | 'plain';
 
 export interface AlertButton {
   label: string;

@@ -7,6 +7,26 @@ export function apiUrl(path: string): string {
   return `${settings.apiBaseUrl}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
+const TEXT_CANNOT_CONNECT = 'Could not reach Lagnora. Please check your connection and try again.';
+const TEXT_TIMEOUT = 'Lagnora is taking too long to answer. Please try again.';
+const TEXT_OTHER = 'Lagnora could not answer just now. Please try again later.';
+
+/**
+ * What a member is told when a call failed without an envelope to show: the server's own words
+ * when it sent any, otherwise a sentence for the kind of failure.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiError) {
+    const body = error.body;
+    const message =
+      body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as { message?: unknown }).message : undefined;
+    if (typeof message === 'string' && message !== '') return message;
+    if (error.kind === 'cannot-connect') return TEXT_CANNOT_CONNECT;
+    if (error.kind === 'timeout') return TEXT_TIMEOUT;
+  }
+  return TEXT_OTHER;
+}
+
 export type FormFields = Record<string, unknown>;
 
 /** Each value as its text form; an absent value is an empty field. */

@@ -13,6 +13,7 @@ import { Images } from '../../../core/values/images';
 import { UserController } from '../../../data/user_controller';
 import { restrictedDialog } from '../../../global_widgets/restricted_dialog';
 import { pushableScreens } from '../../../routes/pushable_screens';
+import { OnlineMemberView } from '../../online_member/views/online_member_view';
 import { HomeController } from '../controllers/home_controller';
 import { onWillPop } from './exit_window';
 import { HomeTabBar, type HomeTabItem } from './home_tab_bar';
@@ -24,7 +25,7 @@ const square = (units: number) => () => ({ width: w(units), height: w(units) });
 
 /** The five tabs, in order; each one's name is its part of the web address under "/home". */
 export const homeTabs: readonly HomeTab[] = [
-  { name: 'matches', title: 'Matches', icon: Images.heart, iconSize: square(24), screen: homeTabScreen('Matches') },
+  { name: 'matches', title: 'Matches', icon: Images.heart, iconSize: square(24), screen: OnlineMemberView },
   // Drawn at a fixed size, unlike the others.
   { name: 'activity', title: 'Activity', icon: Images.activity, iconSize: () => ({ width: 28, height: 20 }), screen: homeTabScreen('Activity') },
   { name: 'search', title: 'Search', icon: Images.search, iconSize: square(24), screen: homeTabScreen('Search') },

@@ -6,7 +6,7 @@ import { debugLog } from '../../../../platform/log';
 import { replaceAll } from '../../../../platform/navigation';
 import { showAlertDialog } from '../../../../platform/overlay';
 import { secureStore } from '../../../../platform/secure_store';
-import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
+import { ApiServices, apiUrl, failureText } from '../../../core/util/services/api_services';
 import { asObject, optionalText } from '../../../data/json_fields';
 import { LoginUserModel, type MemberId } from '../../../data/login_user_model';
 import { ResponseModel } from '../../../data/response_model';
@@ -23,9 +23,6 @@ const MEMBERSHIP_URL = '/api/check_membership_status.php';
 const MULTIPART = { 'Content-Type': 'multipart/form-data' };
 
 const SOMETHING_WRONG = 'Something Wrong';
-const TEXT_CANNOT_CONNECT = 'Could not reach Lagnora. Please check your connection and try again.';
-const TEXT_TIMEOUT = 'Lagnora is taking too long to answer. Please try again.';
-const TEXT_OTHER = 'Lagnora could not answer just now. Please try again later.';
 
 /** HTTP 200 with "success"; HTTP 200 with another status (an expected refusal); any other 2xx. */
 type Outcome = 'success' | 'refused' | 'unexpected';
@@ -39,19 +36,6 @@ function firstRow(envelope: ResponseModel): unknown {
   const row = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
   if (row === undefined) throw new ApiError('bad-data', 'The reply has no member record');
   return row;
-}
-
-/** What a member is told when a call failed: the server's own words when it sent any. */
-function failureText(error: unknown): string {
-  if (error instanceof ApiError) {
-    const body = error.body;
-    const message =
-      body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as { message?: unknown }).message : undefined;
-    if (typeof message === 'string' && message !== '') return message;
-    if (error.kind === 'cannot-connect') return TEXT_CANNOT_CONNECT;
-    if (error.kind === 'timeout') return TEXT_TIMEOUT;
-  }
-  return TEXT_OTHER;
 }
 
 /** Sign-in with e-mail address and password, sign-out, and the membership refresh. */

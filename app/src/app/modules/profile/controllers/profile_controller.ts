@@ -44,9 +44,7 @@ export class ProfileController extends Controller {
    * asks from the sign-in screen); sign-out empties the registry, so the next member gets a new one.
    */
   static instance(): ProfileController {
-    return registry.isRegistered(ProfileController)
-      ? registry.find(ProfileController)
-      : registry.put(new ProfileController(), { permanent: true });
+    return registry.ensure(ProfileController, () => new ProfileController(), { permanent: true });
   }
 
   constructor() {

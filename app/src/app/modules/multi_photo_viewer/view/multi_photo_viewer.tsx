@@ -1,0 +1,85 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList } from 'react-native-gesture-handler';
+import { scheduleOnRN } from 'react-native-worklets';
+import { ResumableZoom, type CommonZoomState } from 'react-native-zoom-toolkit';
+
+import { colors } from '../../../core/values/theme';
+import type { PushableParamList } from '../../../../platform/navigation';
+import { scaleBounds, type Size } from './scale_bounds';
+
+type Props = { route: { params?: PushableParamList['MultiPhotosView'] } };
+
+/** A scale this close to the fitted one counts as not zoomed. */
+const ZOOM_EPSILON = 0.01;
+
+/**
+ * The photos full screen, one page each, swiped sideways; each page zooms and pans on its own.
+ * No app bar: the system back closes it.
+ */
+export function MultiPhotosView({ route }: Props) {
+  const urls = route.params?.urls ?? [];
+  const screen = useWindowDimensions();
+  return (
+    <View style={styles.screen} testID="photo-pager">
+      <FlatList
+        data={urls}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        // Pages are made as they come into view.
+        initialNumToRender={1}
+        windowSize={3}
+        keyExtractor={(url, index) => `${index}:${url}`}
+        getItemLayout={(_, index) => ({ length: screen.width, offset: screen.width * index, index })}
+        renderItem={({ item, index }) => <PhotoPage url={item} label={`Photo ${index + 1} of ${urls.length}`} screen={screen} />}
+      />
+    </View>
+  );
+}
+
+/**
+ * One photo in a zoom view. The zoom view counts scales from the photo as laid out, which is
+ * the contained size, so the bounds are handed over divided by the contained scale.
+ */
+function PhotoPage({ url, label, screen }: { url: string; label: string; screen: Size }) {
+  const [photo, setPhoto] = useState<Size>();
+  const [failed, setFailed] = useState(false);
+  // While the photo sits at its fitted size, a sideways drag turns the page instead of panning.
+  const [zoomed, setZoomed] = useState(false);
+  const bounds = photo && scaleBounds(photo, screen);
+  const laidOut = bounds ? { width: photo!.width * bounds.contained, height: photo!.height * bounds.contained } : screen;
+
+  const onLoad = ({ source }: ImageLoadEventData) => setPhoto({ width: source.width, height: source.height });
+  const onUpdate = (state: CommonZoomState<number>) => {
+    'worklet';
+    scheduleOnRN(setZoomed, Math.abs(state.scale - 1) > ZOOM_EPSILON);
+  };
+
+  return (
+    <View style={{ width: screen.width, height: screen.height }} testID="photo-page" accessibilityLabel={label}>
+      <ResumableZoom
+        minScale={bounds ? bounds.min / bounds.contained : 1}
+        maxScale={bounds ? bounds.max / bounds.contained : 1}
+        tapsEnabled={false}
+        panEnabled={zoomed}
+        onUpdate={onUpdate}
+      >
+        <Image
+          source={{ uri: url }}
+          style={laidOut}
+          contentFit="contain"
+          cachePolicy="disk"
+          onLoad={onLoad}
+          onError={() => setFailed(true)}
+        />
+      </ResumableZoom>
+      {!photo && !failed && <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.white} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+});

@@ -1,0 +1,95 @@
+/*
+ * What the Matches tests share: the fake member API of the sign-in tests, a signed-in member,
+ * and the Matches tab alone in the real navigator, with stand-ins for the screens it opens.
+ */
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { RootNavigator, navigationRef, type PushableScreen } from '../../../platform/navigation';
+import { OverlayHost } from '../../../platform/overlay';
+import { navigationTheme } from '../../core/values/theme';
+import { LoginUserModel } from '../../data/login_user_model';
+import { UserController } from '../../data/user_controller';
+import { answer, envelope, ownProfile } from '../login/login_test_kit';
+import { OnlineMemberView } from './views/online_member_view';
+
+export { answer, envelope, server, snackbar, dialogs, loadingShown, useFakeMemberApi } from '../login/login_test_kit';
+
+export const MATCHES = '/api/view_all_matches.php';
+export const CHAT_NOW = '/api/chat_now.php';
+const OWN_PROFILE = '/api/view_temp_your_own_profile.php';
+
+export function signIn(changes: Partial<ConstructorParameters<typeof LoginUserModel>[0]> = {}): LoginUserModel {
+  const user = new LoginUserModel({
+    userid: 25,
+    name: 'Priya',
+    gender: 'Female',
+    profile: 'null',
+    userStatus: 'active',
+    restricted: false,
+    expireOn: '',
+    payStatus: 'Paid',
+    ...changes,
+  });
+  UserController.instance().setUser(user);
+  answer(OWN_PROFILE, ownProfile());
+  return user;
+}
+
+export function matchRow(userId: string, changes: Record<string, unknown> = {}) {
+  return {
+    userId,
+    name: `Member ${userId}`,
+    gender: 'Male',
+    age: '29',
+    marital_status: 'Never Married',
+    height: "5'8\"",
+    education: 'B.E.',
+    city: 'Pune',
+    sub_cast: 'Kokanastha',
+    cast: 'Brahmin',
+    profession: 'Engineer',
+    lastlogin: '2024-05-01 10:00:00',
+    user_type: 'Premium',
+    lastseen: '2 hours ago',
+    image: { url: [`https://lagnora.test/photos/${userId}-1.jpg`, `https://lagnora.test/photos/${userId}-2.jpg`] },
+    ...changes,
+  };
+}
+
+/** Answers the matches pages in turn: each entry is one page's rows, or a reply of its own. */
+export function answerPages(pages: (unknown[] | (() => Response))[], { end = envelope('failed', 'No more matches') } = {}) {
+  let next = 0;
+  return answer(MATCHES, () => {
+    const page = pages[next++];
+    if (page === undefined) return end.clone();
+    return typeof page === 'function' ? page() : envelope('success', 'Matches', page);
+  });
+}
+
+const stand = (name: string): PushableScreen => ({ name, path: name, screen: () => <Text>{`screen ${name}`}</Text> });
+const PUSHABLES = ['MultiPhotosView', 'MembershipView', 'ChatAreaView', 'OthersProfileDetailView'].map(stand);
+
+/** The Matches tab as a root route, so the screens it pushes land on the root stack. */
+export async function openMatches() {
+  await render(
+    <>
+      <RootNavigator
+        routes={[{ path: '/home', screen: OnlineMemberView }]}
+        pushables={PUSHABLES}
+        initialRouteName="/home"
+        theme={navigationTheme}
+        title="Lagnora"
+      />
+      <OverlayHost />
+    </>,
+  );
+  await settle();
+}
+
+/** Lets the replies in flight arrive and the screen catch up. */
+export async function settle() {
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+export const currentRoute = () => navigationRef.getCurrentRoute();

@@ -1,0 +1,143 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../../platform/controller';
+import { debugLog } from '../../../../platform/log';
+import { showAlertDialog } from '../../../../platform/overlay';
+import { registry } from '../../../../platform/registry';
+import { ApiServices, apiUrl, failureText } from '../../../core/util/services/api_services';
+import type { MemberId } from '../../../data/login_user_model';
+import { ResponseModel } from '../../../data/response_model';
+import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
+import { PersonModel, readFullProfile, type FullProfile } from '../models/user_view_model';
+import { InFlight, MULTIPART, runMemberAction } from './member_action';
+
+const PROFILE_URL = '/api/view_user_profile.php';
+const INTEREST_URL = '/api/express-interest.php';
+const SHORTLIST_URL = '/api/add_to_shortlist.php';
+
+/** The contact details the back end hands over once a contact of the allowance is spent. */
+const CONTACT_KEYS = ['mobile_number', 'alt_mobile_number'] as const;
+type RevealedContact = Partial<Record<(typeof CONTACT_KEYS)[number], string>>;
+
+function withContact(profile: FullProfile, contact: RevealedContact | undefined): FullProfile {
+  if (contact === undefined) return profile;
+  return { ...profile, personModel: new PersonModel({ ...profile.personModel.toJson(), ...contact }) };
+}
+
+/**
+ * Other members' full profiles and the actions on them. One instance serves every profile
+ * screen, so the records are kept per member: a screen shows only its own member's sections,
+ * whichever reply came last.
+ */
+export class OthersProfileDetailController extends Controller {
+  readonly apiServices = new ApiServices();
+  /** Each member's profile as last loaded, by member id. */
+  readonly profiles = observable.map<string, FullProfile>(undefined, { deep: false });
+  /** Members whose load failed while none of their profile was held, with the reason to show. */
+  readonly failures = observable.map<string, string>();
+
+  // Kept apart from the profile so a load that lands after the contact view keeps them.
+  private readonly revealed = new Map<string, RevealedContact>();
+  private readonly inFlight = new InFlight();
+
+  /** The one instance, registered if absent; it stays until sign-out empties the registry. */
+  static instance(): OthersProfileDetailController {
+    return registry.ensure(OthersProfileDetailController, () => new OthersProfileDetailController());
+  }
+
+  constructor() {
+    super();
+    makeObservable<OthersProfileDetailController, 'store' | 'fail'>(this, {
+      store: action,
+      fail: action,
+      retry: action,
+    });
+  }
+
+  profileOf(viewUserId: MemberId | undefined): FullProfile | undefined {
+    return this.profiles.get(String(viewUserId ?? ''));
+  }
+
+  /** True until this member's profile is held or its load has failed. */
+  isLoading(viewUserId: MemberId | undefined): boolean {
+    const id = String(viewUserId ?? '');
+    return !this.profiles.has(id) && !this.failures.has(id);
+  }
+
+  /**
+   * Loads the member's full profile. Never rejects: the outcome is in `profiles`, or, when
+   * nothing of the member is held, in `failures`.
+   */
+  async getUserViewData(viewUserId: MemberId): Promise<void> {
+    const id = String(viewUserId);
+    try {
+      const reply = await this.apiServices.postReq({ viewuserId: id }, apiUrl(PROFILE_URL), MULTIPART);
+      debugLog('status===>', reply.body);
+      const envelope = ResponseModel.fromJson(reply.body);
+      if (reply.statusCode !== 200 || envelope.status !== 'success') {
+        debugLog(`!message===>${envelope.message}`);
+        this.fail(id, envelope.message);
+        return;
+      }
+      const profile = readFullProfile(envelope.data);
+      this.store(id, profile);
+      debugLog('userViewmodel========>', profile.userViewModel);
+    } catch (error) {
+      debugLog('request failed with error: ', error);
+      this.fail(id, failureText(error));
+    }
+  }
+
+  /** Forgets a failed load so the screen shows its spinner again, and loads once more. */
+  retry(viewUserId: MemberId): Promise<void> {
+    this.failures.delete(String(viewUserId));
+    return this.getUserViewData(viewUserId);
+  }
+
+  /**
+   * Shows the contact details that a confirmed contact view returned (the first row of its
+   * reply) in the member's profile, without loading it again. The view is already paid for, so
+   * a row in an odd shape shows what it can rather than failing.
+   */
+  revealContacts(viewUserId: MemberId, row: unknown): void {
+    if (row === null || typeof row !== 'object') return;
+    const json = row as Record<string, unknown>;
+    const contact: RevealedContact = {};
+    for (const key of CONTACT_KEYS) if (typeof json[key] === 'string') contact[key] = json[key];
+    const id = String(viewUserId);
+    this.revealed.set(id, contact);
+    const profile = this.profiles.get(id);
+    if (profile) this.store(id, profile);
+  }
+
+  expressInterest(userId: MemberId, receiverId: string, senderName: string): Promise<void> {
+    return this.inFlight.once(`interest:${receiverId}`, () =>
+      runMemberAction(this.apiServices, INTEREST_URL, { userId, receiverId }, {
+        success: (envelope) => {
+          void this.apiServices.sendNotification(receiverId, `You have received a request from ${senderName}`);
+          showSuccessSnackBar(envelope.status, envelope.message);
+        },
+        refused: (envelope) => showDangerSnackBar(envelope.status, envelope.message),
+      }),
+    );
+  }
+
+  addToShortList(userId: MemberId, listId: string): Promise<void> {
+    return this.inFlight.once(`shortlist:${listId}`, () =>
+      runMemberAction(this.apiServices, SHORTLIST_URL, { userId, list_id: listId }, {
+        success: (envelope) => showSuccessSnackBar(envelope.status, envelope.message),
+        refused: (envelope) => void showAlertDialog({ kind: 'error', title: envelope.status, text: envelope.message }),
+      }),
+    );
+  }
+
+  private store(id: string, profile: FullProfile): void {
+    this.profiles.set(id, withContact(profile, this.revealed.get(id)));
+    this.failures.delete(id);
+  }
+
+  private fail(id: string, text: string): void {
+    // A member already shown keeps what was shown; only a screen with nothing to show says so.
+    if (!this.profiles.has(id)) this.failures.set(id, text);
+  }
+}

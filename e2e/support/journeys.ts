@@ -1,0 +1,28 @@
+import type { Page } from 'playwright-core';
+
+/** Demo members the server seeds, with the default shared password. */
+export const ACCOUNTS = {
+  paid: { email: 'priya.sharma@lagnora.test', password: 'Lagnora@123', name: 'Priya Sharma' },
+  unpaid: { email: 'rahul.verma@lagnora.test', password: 'Lagnora@123', name: 'Rahul Verma' },
+} as const;
+
+export type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
+
+export const TABS = ['Matches', 'Activity', 'Search', 'Messenger', 'Upgrade'] as const;
+
+/** From the landing page, through the sign-in form, to the home shell. */
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await page.getByText('REGISTER FREE').waitFor();
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByLabel('Email Id').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  for (const tab of TABS) await page.getByText(tab, { exact: true }).first().waitFor();
+}
+
+/** Signs out through the side drawer of the current tab. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByText('REGISTER FREE').waitFor();
+}

@@ -1,0 +1,57 @@
+import type { Db } from '../db/index.ts';
+import { timestamp } from '../db/index.ts';
+import type { Member } from '../db/types.ts';
+
+/** The contact allowance of a membership, as the allowance page shows it. */
+export function contactAllowance(member: Pick<Member, 'contacts_allowance' | 'contacts_used'>) {
+  return {
+    total: member.contacts_allowance,
+    viewed: member.contacts_used,
+    remaining: Math.max(0, member.contacts_allowance - member.contacts_used),
+  };
+}
+
+export async function hasViewedContact(db: Db, viewerId: number, viewedId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('contact_views')
+    .select('viewed_at')
+    .where('viewer_id', '=', viewerId)
+    .where('viewed_id', '=', viewedId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export type ContactView = 'spent' | 'seen before' | 'none left';
+
+class NoContactLeft extends Error {}
+
+/**
+ * Spends one contact of the viewer's allowance on this member, unless it was spent on them
+ * before. The view is inserted first: a second request for the same member waits on that row
+ * and then finds it, so it never pays twice. The allowance is taken by a conditional update
+ * whose row count says whether one was left, so two requests racing for the last contact
+ * cannot both get it; without one, the inserted view is rolled back with the transaction.
+ */
+export async function spendContact(db: Db, viewerId: number, viewedId: number): Promise<ContactView> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const view = await trx
+        .insertInto('contact_views')
+        .values({ viewer_id: viewerId, viewed_id: viewedId, viewed_at: timestamp() })
+        .onConflict((oc) => oc.columns(['viewer_id', 'viewed_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(view.numInsertedOrUpdatedRows ?? 0) === 0) return 'seen before';
+      const spent = await trx
+        .updateTable('members')
+        .set((eb) => ({ contacts_used: eb('contacts_used', '+', 1) }))
+        .where('id', '=', viewerId)
+        .whereRef('contacts_used', '<', 'contacts_allowance')
+        .executeTakeFirst();
+      if (Number(spent.numUpdatedRows) === 0) throw new NoContactLeft();
+      return 'spent';
+    });
+  } catch (error) {
+    if (error instanceof NoContactLeft) return 'none left';
+    throw error;
+  }
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../http/envelope.ts';
+import { hasPaidMembership } from '../repositories/members.ts';
+import { findChatId, requestChat } from '../repositories/interactions.ts';
+import { MEMBERSHIP_NEEDED, otherMember } from './refusals.ts';
+
+/** The exact text by which the app knows that only a request was recorded. */
+export const REQUEST_SENT = 'Request Sent!';
+
+export async function chatRoutes(app: FastifyInstance) {
+  const { db } = app;
+
+  // Asking again while a request is pending answers the same: the request stands as it was.
+  app.post('/api/chat_now.php', async (request) => {
+    if (!hasPaidMembership(request.member)) return fail(MEMBERSHIP_NEEDED);
+    const other = await otherMember(db, request, 'receiverId', {
+      self: 'You cannot chat with yourself.',
+      blocked: 'You cannot chat with this member.',
+    });
+    if ('refusal' in other) return other.refusal;
+    const chatId = await findChatId(db, request.member.id, other.member.id);
+    if (chatId !== undefined) return ok([{ chatId: String(chatId) }], 'Chat is open');
+    await requestChat(db, request.member.id, other.member.id);
+    return ok([], REQUEST_SENT);
+  });
+}
