@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, openApp, PHONE } from '../support/browser.ts';
-import { startServer, type RunningServer } from '../support/server.ts';
+import { test } from 'node:test';
+import { openApp, PHONE } from '../support/browser.ts';
+import { useServer } from '../support/suite.ts';
 
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-});
-
-after(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = useServer();
 
 test('the app opens on a phone-sized screen with no page errors and nothing sent off this machine', async () => {
-  const app = await openApp(server.baseUrl);
+  const app = await openApp(server().baseUrl);
   try {
     await app.page.getByText('REGISTER FREE').waitFor({ timeout: 30_000 });
     assert.equal(await app.page.title(), 'Lagnora');
@@ -30,7 +21,7 @@ test('the app opens on a phone-sized screen with no page errors and nothing sent
 });
 
 test('an app path that is not a file is answered with the app itself', async () => {
-  const reply = await fetch(server.baseUrl + '/login', { headers: { accept: 'text/html' } });
+  const reply = await fetch(server().baseUrl + '/login', { headers: { accept: 'text/html' } });
   assert.equal(reply.status, 200);
   assert.match(await reply.text(), /<div id="root">/);
 });

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { closeBrowser, openApp } from '../support/browser.ts';
+import { openApp } from '../support/browser.ts';
 import { ACCOUNTS, signIn } from '../support/journeys.ts';
-import { startServer, type RunningServer } from '../support/server.ts';
+import { eventually, useServer } from '../support/suite.ts';
 
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-});
-
-after(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = useServer();
 
 function asksForMatchesPage(page: number) {
   return (request: Request) =>
@@ -42,7 +33,7 @@ async function openAllowance(page: Page): Promise<number> {
 }
 
 test('a paid member pages through matches, expresses interest and views contacts', async () => {
-  const app = await openApp(server.baseUrl);
+  const app = await openApp(server().baseUrl);
   const { page } = app;
   try {
     const firstPage = page.waitForRequest(asksForMatchesPage(1));
@@ -66,7 +57,7 @@ test('a paid member pages through matches, expresses interest and views contacts
     const memberId = await openProfile(page, 0);
     await page.getByText('Express Interest', { exact: true }).click();
     await page.getByText('Interest sent successfully').waitFor();
-    const push = await waitFor(async () => (await server.outbox(memberId)).find((m) => m.channel === 'push'));
+    const push = await eventually(async () => (await server().outbox(memberId)).find((m) => m.channel === 'push'), 'the push message');
     assert.equal(push.body, `You have received a request from ${ACCOUNTS.paid.name}`);
 
     // The contact allowance. The demo member has already viewed a few members' contacts, and a
@@ -95,7 +86,7 @@ test('a paid member pages through matches, expresses interest and views contacts
 });
 
 test('an unpaid member is led to the membership screen instead of the contacts', async () => {
-  const app = await openApp(server.baseUrl);
+  const app = await openApp(server().baseUrl);
   const { page } = app;
   try {
     await signIn(page, ACCOUNTS.unpaid);
@@ -109,12 +100,3 @@ test('an unpaid member is led to the membership screen instead of the contacts',
   }
 });
 
-async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}

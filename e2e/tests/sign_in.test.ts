@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, openApp } from '../support/browser.ts';
+import { test } from 'node:test';
+import { openApp } from '../support/browser.ts';
 import { ACCOUNTS, signIn, signOut } from '../support/journeys.ts';
-import { startServer, type RunningServer } from '../support/server.ts';
+import { useServer } from '../support/suite.ts';
 
-let server: RunningServer;
-
-before(async () => {
-  server = await startServer();
-});
-
-after(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const server = useServer();
 
 test('a member signs in, stays signed in across a reload, and signs out to the landing page', async () => {
-  const app = await openApp(server.baseUrl);
+  const app = await openApp(server().baseUrl);
   const { page } = app;
   try {
     await signIn(page, ACCOUNTS.unpaid);

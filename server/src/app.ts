@@ -14,8 +14,10 @@ import { chatRoutes } from './routes/chat.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
 import { healthRoutes } from './routes/health.ts';
 import { interestRoutes } from './routes/interests.ts';
+import { passwordRoutes } from './routes/passwords.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { profileRoutes } from './routes/profiles.ts';
+import { registrationRoutes } from './routes/registration.ts';
 import { createOutbox, type Outbox } from './services/outbox.ts';
 import { createPhotoStore, photosDir, type PhotoStore } from './services/photos.ts';
 import type { Settings } from './settings.ts';
@@ -70,6 +72,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(healthRoutes);
   await app.register(photoRoutes);
   await app.register(accountRoutes);
+  await app.register(registrationRoutes);
+  await app.register(passwordRoutes);
   await app.register(profileRoutes);
   await app.register(discoveryRoutes);
   await app.register(interestRoutes);
@@ -87,6 +91,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 async function webApp(app: FastifyInstance, webDir: string): Promise<NotFoundFallback | undefined> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) return undefined;
   await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  // The address of the app links in e-mails: on the web, opening one opens the app.
+  app.get('/index.php', (_request, reply) => reply.sendFile('index.html'));
   return (request, reply) => {
     const url = request.url.split('?')[0]!;
     const isAppPath =

@@ -56,6 +56,13 @@ export const settingsDescription = [
     meaning: 'On: a profile is approved as soon as it is complete. Empty: on in dev mode, off otherwise (an operator approves with `npm run admin -- approve <id>`).',
     schema: z.union([z.literal('').transform(() => undefined), flag]),
   },
+  {
+    name: 'LINK_HOST',
+    default: '',
+    meaning: 'Host (and port) the app links in e-mails are written with; the app opens only links to this host. Empty: 127.0.0.1:<PORT>.',
+    schema: z.string().trim().regex(/^([A-Za-z0-9.-]+(:\d{1,5})?)?$/, 'expected a host name, optionally with :port'),
+  },
+  { name: 'LINK_SCHEME', default: 'http', meaning: 'Scheme of the app links in e-mails: http or https.', schema: z.enum(['http', 'https']) },
   { name: 'SEED_PASSWORD', default: 'Lagnora@123', meaning: "The demo members' shared password.", schema: z.string().min(1) },
   { name: 'LOG_LEVEL', default: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent.', schema: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
   { name: 'ONLINE_MINUTES', default: '5', meaning: 'A member active within this many minutes is shown as "Online now" in member lists.', schema: positiveInt },
@@ -90,6 +97,8 @@ export interface Settings {
   /** Empty: photo addresses use the origin of the request they answer. */
   publicBaseUrl: string;
   approveOnComplete: boolean;
+  /** Where the app links in e-mails point: "<scheme>://<host>/index.php?...". */
+  links: { scheme: Raw['LINK_SCHEME']; host: string };
   seedPassword: string;
   /** Activity this recent counts as online. */
   onlineMinutes: number;
@@ -128,6 +137,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seed: r.SEED,
     publicBaseUrl: r.PUBLIC_BASE_URL,
     approveOnComplete: r.APPROVE_ON_COMPLETE ?? r.DEV_MODE,
+    links: { scheme: r.LINK_SCHEME, host: r.LINK_HOST || `127.0.0.1:${r.PORT}` },
     seedPassword: r.SEED_PASSWORD,
     onlineMinutes: r.ONLINE_MINUTES,
     logLevel: r.LOG_LEVEL,

@@ -112,6 +112,8 @@ export async function createMember(db: Db, overrides: Partial<NewMember> & { pas
     gender: memberCount % 2 ? 'Female' : 'Male',
     birth_date: '1995-01-01',
     created_at: timestamp(),
+    mobile_verified_at: timestamp(),
+    email_verified_at: timestamp(),
     ...fields,
   };
   return db.insertInto('members').values(values).returningAll().executeTakeFirstOrThrow();

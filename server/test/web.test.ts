@@ -25,6 +25,8 @@ describe('web app', () => {
       ['/_expo/static/js/entry.js', 200, /console\.log/],
       ['/login', 200, /<title>Lagnora<\/title>/],
       ['/home/matches?tab=1', 200, /<title>Lagnora<\/title>/],
+      // The app links in e-mails address this page.
+      ['/index.php?mo=change-forgot-pass&userId=MTI%3D&token=abc', 200, /<title>Lagnora<\/title>/],
     ];
     for (const [url, status, body] of cases) {
       const response = await app.inject(url);

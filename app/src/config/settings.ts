@@ -1,4 +1,4 @@
-import { defaultApiBaseUrl } from './default_api_base';
+import { defaultApiBaseUrl, defaultLinkHost } from './default_api_base';
 
 /*
  * Every outside address and built-in value of the app. Expo inlines `process.env.EXPO_PUBLIC_*`
@@ -27,7 +27,7 @@ export const settings = {
   /** The member API's base address, without a trailing slash. */
   apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl).replace(/\/+$/, ''),
   /** The web site's host as it writes it in the links it mails (host[:port]). */
-  linkHost: text(process.env.EXPO_PUBLIC_LINK_HOST, '127.0.0.1:8080'),
+  linkHost: text(process.env.EXPO_PUBLIC_LINK_HOST, defaultLinkHost),
   /** The push service's app id. */
   pushAppId: text(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, ''),
   /** The crash-reporting service's cloud project. */
@@ -40,6 +40,11 @@ export const settings = {
   } satisfies FirebaseOptions,
   /** Where the web build posts crash reports; empty means they are only logged. */
   crashReportUrl: text(process.env.EXPO_PUBLIC_CRASH_REPORT_URL, ''),
+  /**
+   * The web site's session id that the request for a first mobile code carries as the cookie
+   * "PHPSESSID"; empty sends no cookie. Every installation sends the same value.
+   */
+  mobileVerifySessionId: text(process.env.EXPO_PUBLIC_MOBILE_VERIFY_COOKIE, ''),
   /** How long a member-API call may take before it fails as a time-out. */
   httpTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30_000),
 };

@@ -173,6 +173,8 @@ function demoMember(random: Random, index: number, person: Person, email: string
   const updated_at = timestamp(now);
   const avatars = Array.from({ length: person.photos }, (_, k) => (index * 5 + k * 7) % AVATARS_PER_GENDER);
 
+  // Spread over half a year, so lists ordered by newest have an order to show.
+  const joined = timestamp(new Date(now.getTime() - index * 0.9 * DAY_MS));
   return {
     gender,
     avatars: [...new Set(avatars)],
@@ -189,8 +191,10 @@ function demoMember(random: Random, index: number, person: Person, email: string
       contacts_allowance: person.paid ? 25 : 0,
       approved: person.approved ? 1 : 0,
       profile_completed: person.complete ? 1 : 0,
-      // Spread over half a year, so lists ordered by newest have an order to show.
-      created_at: timestamp(new Date(now.getTime() - index * 0.9 * DAY_MS)),
+      created_at: joined,
+      // Demo members stand for finished registrations.
+      mobile_verified_at: joined,
+      email_verified_at: joined,
       // Every ninth member was active a moment ago (online in the lists), the rest over the past weeks.
       last_login_at: timestamp(new Date(now.getTime() - activeAgo(index))),
       last_seen_at: timestamp(new Date(now.getTime() - activeAgo(index))),

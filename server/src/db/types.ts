@@ -32,6 +32,10 @@ export interface MembersTable {
   created_at: Timestamp;
   /** 0 or 1, kept by profileCompleted(): personal details, family details and partner preference are filled in. */
   profile_completed: ColumnType<number, number | undefined, number>;
+  /** When the texted code was entered; null while unproven. */
+  mobile_verified_at: Timestamp | null;
+  /** When the e-mailed link was opened; null while unproven. */
+  email_verified_at: Timestamp | null;
 }
 
 /** A text column that starts empty: every section value is a text, "" until the member fills it in. */
@@ -120,6 +124,27 @@ export interface OutboxTable {
   created_at: Timestamp;
 }
 
+export type TokenPurpose = 'registration' | 'verify_email' | 'reset_password';
+
+export interface MemberTokensTable {
+  /** SHA-256 of the token, hex, like session tokens. */
+  token_hash: string;
+  member_id: number;
+  purpose: TokenPurpose;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+  created_at: Timestamp;
+}
+
+export interface MobileCodesTable {
+  member_id: number;
+  code_hash: string;
+  expires_at: Timestamp;
+  /** Checks made against this code, right or wrong. */
+  attempts: ColumnType<number, number | undefined, number>;
+  sent_at: Timestamp;
+}
+
 export type RequestStatus = 'pending' | 'accepted' | 'rejected';
 
 export interface BlocksTable {
@@ -178,6 +203,8 @@ export interface Database {
   chats: ChatsTable;
   profile_views: MemberViewsTable;
   contact_views: MemberViewsTable;
+  member_tokens: MemberTokensTable;
+  mobile_codes: MobileCodesTable;
 }
 
 export type Member = Selectable<MembersTable>;

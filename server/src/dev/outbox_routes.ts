@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { ok, toTextRow } from '../http/envelope.ts';
+import { escapeHtml, htmlPage } from '../http/html.ts';
 
 interface OutboxQuery {
   to?: string | string[];
@@ -10,12 +11,6 @@ function listOutbox(db: Db, to: OutboxQuery['to']) {
   let query = db.selectFrom('outbox').selectAll().orderBy('id', 'desc');
   if (typeof to === 'string' && to !== '') query = query.where('recipient', '=', to);
   return query.execute();
-}
-
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => escapes[c]!);
 }
 
 function outboxPage(rows: Awaited<ReturnType<typeof listOutbox>>): string {
@@ -28,13 +23,11 @@ function outboxPage(rows: Awaited<ReturnType<typeof listOutbox>>): string {
 </article>`,
     )
     .join('\n');
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Lagnora outbox</title>
-<style>body{font:14px system-ui,sans-serif;margin:1rem auto;max-width:48rem;padding:0 1rem}article{border-bottom:1px solid #ddd;padding:.5rem 0}h2{font-size:1rem;margin:0}.meta{color:#666;margin:.2rem 0}pre{white-space:pre-wrap;word-break:break-all}</style>
-</head><body><h1>Outbox</h1>
-${items || '<p>No messages yet.</p>'}
-</body></html>`;
+  return htmlPage(
+    'Lagnora outbox',
+    `<h1>Outbox</h1>\n${items || '<p>No messages yet.</p>'}\n`,
+    'article{border-bottom:1px solid #ddd;padding:.5rem 0}h2{font-size:1rem;margin:0}.meta{color:#666;margin:.2rem 0}pre{white-space:pre-wrap;word-break:break-all}',
+  );
 }
 
 /** What the app would have sent by e-mail, text message and push, for local journeys and tests. */

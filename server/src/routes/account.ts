@@ -8,6 +8,8 @@ import { rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
 import { createSession, revokeSession } from '../http/sessions.ts';
 import { findMember, findMemberByEmail, memberRecord, normalEmail, recordLogin } from '../repositories/members.ts';
 import { profilePhotoName, restriction, type Restriction } from '../repositories/profiles.ts';
+import { isVerified, requiredProof } from '../repositories/verification.ts';
+import { sendVerificationLink } from '../services/account_mail.ts';
 import { verifyPassword } from '../services/passwords.ts';
 import { photoUrlFor } from './photos.ts';
 
@@ -20,6 +22,8 @@ const DUMMY_HASH =
 
 const WRONG_CREDENTIALS = 'Invalid email or password.';
 const DELETED = 'Your account has been deleted by the admin.';
+const VERIFY_EMAIL_FIRST = 'Please verify your e-mail address first. We have sent you the link again.';
+const VERIFY_MOBILE_FIRST = 'Please verify your mobile number first. Register again with the same e-mail address to get a new code.';
 
 /** What the account-status check says, and the "user_status" it carries ("0": restricted). */
 const STATUS_MESSAGES: Record<NonNullable<Restriction> | 'active', { userStatus: '0' | '1'; message: string }> = {
@@ -59,6 +63,12 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!member || !valid) return fail(WRONG_CREDENTIALS);
       // Only the right password learns that the account was deleted.
       if (member.status === 'deleted') return fail(DELETED);
+      if (!isVerified(member)) {
+        if (requiredProof(member) === 'mobile') return fail(VERIFY_MOBILE_FIRST);
+        // The first link may be lost or expired; a fresh one, at most once per resend interval.
+        await sendVerificationLink(request, member, { unlessRecent: true });
+        return fail(VERIFY_EMAIL_FIRST);
+      }
 
       await recordLogin(db, member.id);
       const token = await createSession(db, settings, member.id, { remember: body.cb_remember === 'Yes' });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
+import { publicOrigin } from '../http/origin.ts';
 import type { PhotoStore } from '../services/photos.ts';
 
 declare module 'fastify' {
@@ -10,13 +11,9 @@ declare module 'fastify' {
 
 const PHOTO_PATH = '/photos/';
 
-/**
- * Photo addresses go into replies whole: the app loads them as image addresses, so a
- * relative one would not load. The configured origin wins (behind a proxy the request's
- * own is the proxy's); without one the request's own origin is right for local use.
- */
+/** Photo addresses go into replies whole: the app loads them as image addresses, so a relative one would not load. */
 export function photoUrlFor(request: FastifyRequest): (fileName: string) => string {
-  const origin = request.server.settings.publicBaseUrl || `${request.protocol}://${request.host}`;
+  const origin = publicOrigin(request);
   return (fileName) => `${origin}${PHOTO_PATH}${encodeURIComponent(fileName)}`;
 }
 

@@ -34,3 +34,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, salt, { N, r, p });
   return timingSafeEqual(actual, expected);
 }
+
+/**
+ * The one rule for a new password (registration, reset, change), with the texts the app's
+ * own form shows; null when the pair is acceptable. A mismatch is named before the rule.
+ */
+export function newPasswordProblem(password: string, confirmation: string): string | null {
+  if (password !== confirmation) return 'Password and Confirm Password do not match';
+  if (password.length < 8) return 'Password must contain at least 8 characters';
+  if (!/[A-Z]/.test(password)) return 'Password must contain at least one uppercase letter';
+  if (!/[a-z]/.test(password)) return 'Password must contain at least one lowercase letter';
+  return null;
+}

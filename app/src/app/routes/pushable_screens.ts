@@ -3,6 +3,7 @@ import { pendingScreen } from '../global_widgets/pending_view';
 import { AccountSummaryView } from '../modules/account_summary/views/account_summary_view';
 import { MultiPhotosView } from '../modules/multi_photo_viewer/view/multi_photo_viewer';
 import { OthersProfileDetailView } from '../modules/others_profile_detail/views/others_profile_detail_view';
+import { ResetPasswordView } from '../modules/reset_password/views/reset_password_view';
 import './route_params';
 
 type Pushable = PushableScreen & { name: keyof PushableParamList };
@@ -28,5 +29,6 @@ export const pushableScreens: readonly Pushable[] = [
   { name: 'ChatAreaView', path: 'chat', screen: pendingScreen('Chat') },
   { name: 'OthersProfileDetailView', path: 'member-profile', screen: OthersProfileDetailView },
   { name: 'AccountSummaryView', path: 'account-summary', screen: AccountSummaryView },
+  { name: 'ResetPasswordView', path: 'reset-password', screen: ResetPasswordView },
   { name: 'PrintProfileView', path: 'print-profile', screen: pendingScreen('Print Profile') },
 ];

@@ -28,6 +28,7 @@ declare module '../../platform/navigation/types' {
     ChatAreaView: { omm: OnlineMemberModel };
     OthersProfileDetailView: { member: OnlineMemberModel; showContact: boolean };
     AccountSummaryView: { omm: OnlineMemberModel };
+    ResetPasswordView: { userId: number; token: string };
     PrintProfileView: {
       personModel: PersonModel;
       familyModel: FamilyModel;

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as foundation from './0001_foundation.ts';
 import * as profiles from './0002_profiles.ts';
 import * as interactions from './0003_member_interactions.ts';
+import * as verification from './0004_account_verification.ts';
 
 /** Every migration, by name; the names sort in the order they run. Landed ones are frozen. */
 export const migrations: Record<string, Migration> = {
   '0001_foundation': foundation,
   '0002_profiles': profiles,
   '0003_member_interactions': interactions,
+  '0004_account_verification': verification,
 };

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { h } from '../../../../platform/scale';
+import { colors } from '../../../core/values/theme';
+import { CustomAppBar } from '../../../global_widgets/appbar';
+import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
+import { TextField, type TextFieldController } from '../../../global_widgets/text_field';
+
+/** A password form's screen: the app bar, then the fields 10 units below it within the side margins. */
+export function AccountFormScreen({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar centerTitle={false} title={title} titleSpacing={0} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <HorizontalPadding>
+          <View style={{ height: h(10) }} />
+          {children}
+        </HorizontalPadding>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A password field of the account forms: obscured, typed as it is. */
+export function PasswordField({ label, controller }: { label: string; controller: TextFieldController }) {
+  return <TextField label={label} controller={controller} secureTextEntry autoCapitalize="none" autoCorrect={false} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { registry } from '../../../../platform/registry';
+import { h, w } from '../../../../platform/scale';
+import { RaisedButton } from '../../../global_widgets/buttons';
+import { CardLine, ThankYouCard } from '../../thank_you_mobile/views/thank_you_card';
+import { ChangePasswordController } from '../controllers/change_password_controller';
+import { AccountFormScreen, PasswordField } from './account_form_screen';
+
+// The standard dialog's distance from the screen's sides.
+const DIALOG_INSET = 40;
+const SCRIM = 'rgba(0, 0, 0, 0.54)';
+
+/** "/change-password": the signed-in member's new password, given with the current one. */
+export const ChangePasswordView = observer(function ChangePasswordView() {
+  const [controller] = useState(() => registry.ensure(ChangePasswordController, () => new ChangePasswordController()));
+  useEffect(() => () => controller.clearFields(), [controller]);
+
+  return (
+    <AccountFormScreen title="Change Your Password">
+      <PasswordField label="Current Password" controller={controller.currentPasswordController} />
+      <View style={{ height: h(20) }} />
+      <PasswordField label="New Password" controller={controller.newPasswordController} />
+      <View style={{ height: h(20) }} />
+      <PasswordField label="Confirm New Password" controller={controller.confirmPasswordController} />
+      <View style={{ height: h(20) }} />
+      <RaisedButton title="Continue" onPress={() => void controller.changePass()} />
+      <PasswordChangedPopup visible={controller.popupShown} onClose={() => controller.closePopup()} />
+    </AccountFormScreen>
+  );
+});
+
+/** The password-changed dialog: no button; a tap outside it or the back key closes it. */
+function PasswordChangedPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View style={{ marginHorizontal: w(DIALOG_INSET) }}>
+          <ThankYouCard>
+            <CardLine text="Your password changed successfully" size={18} gap={10} />
+          </ThankYouCard>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, justifyContent: 'center', backgroundColor: SCRIM },
+});

@@ -1,0 +1,28 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { registry } from '../../../../platform/registry';
+import { h } from '../../../../platform/scale';
+import { RaisedButton } from '../../../global_widgets/buttons';
+import { TextField } from '../../../global_widgets/text_field';
+import { AccountFormScreen } from '../../change_password/views/account_form_screen';
+import { ForgotPasswordController } from '../controllers/forgot_password_controller';
+
+/** "/forgot-password": the address the reset link goes to. */
+export function ForgotPasswordView() {
+  const [controller] = useState(() => registry.ensure(ForgotPasswordController, () => new ForgotPasswordController()));
+  return (
+    <AccountFormScreen title="Forgot Password">
+      <TextField
+        label="Enter your Email Id"
+        controller={controller.emailController}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <View style={{ height: h(20) }} />
+      <RaisedButton title="SUBMIT" onPress={() => void controller.forgotPassword()} />
+    </AccountFormScreen>
+  );
+}

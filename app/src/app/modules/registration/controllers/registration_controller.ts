@@ -1,0 +1,229 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+
+import { Controller } from '../../../../platform/controller';
+import { ApiError } from '../../../../platform/http';
+import { debugLog } from '../../../../platform/log';
+import { pushNamed } from '../../../../platform/navigation';
+import { showAlertDialog } from '../../../../platform/overlay';
+import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
+import { asObject, optionalText } from '../../../data/json_fields';
+import { ListDataModel, ResponseModel } from '../../../data/response_model';
+import { UserModel } from '../../../data/user_model';
+import { listDataFromItem } from '../../../global_widgets/dropdown_field';
+import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
+import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
+import { TextFieldController } from '../../../global_widgets/text_field';
+import { SharedPref } from '../../../services/shared_pref';
+import { InFlight, MULTIPART, outcomeOf } from '../../others_profile_detail/controllers/member_action';
+import { showFailure } from './registration_step';
+
+const COUNTRY_LIST_URL = '/api/country_list.php';
+const REGISTRATION_URL = '/api/registration.php';
+
+/** Members of this country verify their mobile number by code; everyone else their e-mail address. */
+export const HOME_COUNTRY_ID = '113';
+
+const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
+const MIN_PASSWORD_LENGTH = 8;
+
+export type Gender = 'M' | 'F';
+
+/** What the form holds when it is sent. */
+export type RegistrationForm = {
+  gender: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  name: string;
+  mobile: string;
+  birthDate?: Date;
+  country?: ListDataModel;
+};
+
+/** The first rule the form breaks, in the order the visitor is told about them; none when it may be sent. */
+export function registrationProblem(form: RegistrationForm): string | undefined {
+  const texts = [form.email, form.password, form.confirmPassword, form.name, form.mobile, form.gender];
+  if (texts.some((text) => text === '') || form.birthDate === undefined || form.country === undefined) return 'Empty Fields';
+  if (!EMAIL_PATTERN.test(form.email)) return 'Invalid Email Format';
+  if (form.password !== form.confirmPassword) return 'Password and Confirm Password do not match';
+  if (form.password.length < MIN_PASSWORD_LENGTH) return 'Password must contain at least 8 characters';
+  if (!/[A-Z]/.test(form.password)) return 'Password must contain at least one uppercase letter';
+  if (!/[a-z]/.test(form.password)) return 'Password must contain at least one lowercase letter';
+  return undefined;
+}
+
+function firstRow(envelope: ResponseModel): unknown {
+  const row = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
+  if (row === undefined) throw new ApiError('bad-data', 'The reply has no registration');
+  return row;
+}
+
+/**
+ * The registration form and the pending registration it creates. The verification steps that
+ * follow share this instance: they read `user`, `registrationToken` and the typed fields.
+ */
+export class RegistrationController extends Controller {
+  isPasswordHidden = true;
+  isConfirmPasswordHidden = true;
+  gender = '';
+  birthDate: Date | undefined = undefined;
+  countryList: ListDataModel[] = [];
+  selectedCountry: ListDataModel | undefined = undefined;
+  user: UserModel | undefined = undefined;
+  /**
+   * Proves to the back end that the verification steps come from this registration. A secret:
+   * kept in memory only, never stored or logged.
+   */
+  registrationToken: string | undefined = undefined;
+
+  readonly emailController = new TextFieldController();
+  readonly passwordController = new TextFieldController();
+  readonly confirmPasswordController = new TextFieldController();
+  readonly nameController = new TextFieldController();
+  readonly mobileController = new TextFieldController();
+  readonly sharedPref = new SharedPref();
+  readonly apiServices = new ApiServices();
+  private readonly inFlight = new InFlight();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isPasswordHidden: observable,
+      isConfirmPasswordHidden: observable,
+      gender: observable,
+      birthDate: observable,
+      countryList: observableShallow,
+      selectedCountry: observableRef,
+      user: observableRef,
+      togglePasswordHidden: action,
+      toggleConfirmPasswordHidden: action,
+      setGender: action,
+      setBirthDate: action,
+      setCountry: action,
+      clearList: action,
+    });
+  }
+
+  override onInit(): void {
+    // Loaded once per screen: a reload would put the first country back over the visitor's pick.
+    void this.getCountryList();
+  }
+
+  togglePasswordHidden(): void {
+    this.isPasswordHidden = !this.isPasswordHidden;
+  }
+
+  toggleConfirmPasswordHidden(): void {
+    this.isConfirmPasswordHidden = !this.isConfirmPasswordHidden;
+  }
+
+  setGender(value: Gender): void {
+    this.gender = value;
+  }
+
+  setBirthDate(value: Date): void {
+    this.birthDate = value;
+  }
+
+  /** `value` is a dropdown item value, the id, a comma and the name. */
+  setCountry(value: string): void {
+    this.selectedCountry = listDataFromItem(value);
+  }
+
+  async getCountryList(): Promise<void> {
+    showLoading();
+    try {
+      const reply = await this.apiServices.getReq(apiUrl(COUNTRY_LIST_URL));
+      const envelope = ResponseModel.fromJson(reply.body);
+      if (outcomeOf(reply, envelope) !== 'success') {
+        debugLog('country list', `${reply.statusCode} ${envelope.status}`);
+        return;
+      }
+      const rows = (Array.isArray(envelope.data) ? envelope.data : []).map((row) => ListDataModel.fromJson(row));
+      runInAction(() => {
+        this.selectedCountry = rows[0];
+        this.countryList = rows;
+      });
+    } catch (error) {
+      showFailure(error);
+    } finally {
+      closeLoading();
+    }
+  }
+
+  /** Checks the form and registers; a second tap while the first is on its way sends nothing. */
+  tempRegisteration(): Promise<void> {
+    return this.inFlight.once('register', () => this.register());
+  }
+
+  clearList(): void {
+    [this.emailController, this.passwordController, this.confirmPasswordController, this.nameController, this.mobileController].forEach(
+      (field) => field.clear(),
+    );
+    this.countryList = [];
+  }
+
+  private async register(): Promise<void> {
+    const form: RegistrationForm = {
+      gender: this.gender,
+      email: this.emailController.text,
+      password: this.passwordController.text,
+      confirmPassword: this.confirmPasswordController.text,
+      name: this.nameController.text,
+      mobile: this.mobileController.text,
+      birthDate: this.birthDate,
+      country: this.selectedCountry,
+    };
+    const problem = registrationProblem(form);
+    if (problem !== undefined) {
+      showDangerSnackBar('error', problem);
+      return;
+    }
+    const birthDate = form.birthDate!;
+    const countryId = form.country!.id;
+    const fields = {
+      rb_gender: form.gender,
+      txt_email: form.email,
+      txt_password: form.password,
+      txt_cpassword: form.confirmPassword,
+      txt_name: form.name,
+      dd_day: String(birthDate.getDate()),
+      dd_month: String(birthDate.getMonth() + 1),
+      dd_year: String(birthDate.getFullYear()),
+      txt_mobile_number: form.mobile,
+      dd_country: countryId,
+    };
+
+    showLoading();
+    try {
+      const reply = await this.apiServices.postReq(fields, apiUrl(REGISTRATION_URL), MULTIPART);
+      const envelope = ResponseModel.fromJson(reply.body);
+      if (outcomeOf(reply, envelope) !== 'success') {
+        closeLoading();
+        void showAlertDialog({ kind: 'error', title: envelope.status, text: envelope.message });
+        return;
+      }
+      await this.keepPendingRegistration(firstRow(envelope));
+      closeLoading();
+      showSuccessSnackBar(envelope.status, envelope.message);
+      void pushNamed(countryId === HOME_COUNTRY_ID ? '/verify-mobile' : '/thank-you-email');
+    } catch (error) {
+      closeLoading();
+      showFailure(error);
+    }
+  }
+
+  /** The phone keeps the pending registration without its password and without its token. */
+  private async keepPendingRegistration(row: unknown): Promise<void> {
+    const json = asObject(row, 'The registration');
+    const user = UserModel.fromJson(json);
+    const token = optionalText(json, 'registration_token');
+    const { password: _password, registration_token: _token, ...stored } = json;
+    await this.sharedPref.init();
+    await this.sharedPref.addString(JSON.stringify(stored));
+    runInAction(() => {
+      this.user = user;
+      this.registrationToken = token;
+    });
+  }
+}

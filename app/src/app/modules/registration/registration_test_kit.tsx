@@ -1,0 +1,77 @@
+/*
+ * What the registration and verification tests share: the real navigator with the account
+ * screens and stand-ins around them, and a member API faked at the fetch level.
+ */
+import { render } from '@testing-library/react-native';
+import { HttpResponse, http } from 'msw';
+import { Text } from 'react-native';
+
+import { RootNavigator, navigationRef, type RouteEntry } from '../../../platform/navigation';
+import { OverlayHost } from '../../../platform/overlay';
+import { apiUrl } from '../../core/util/services/api_services';
+import { navigationTheme } from '../../core/values/theme';
+import { server } from '../login/login_test_kit';
+import { ThankYouMobileBinding } from '../thank_you_mobile/bindings/thank_you_mobile_binding';
+import { ThankYouMobileView } from '../thank_you_mobile/views/thank_you_mobile_view';
+import { VerificationCodeBinding } from '../verification_code/bindings/verification_code_binding';
+import { VerificationCodeView } from '../verification_code/views/verification_code_view';
+import { VerifyMobileBinding } from '../verify_mobile/bindings/verify_mobile_binding';
+import { VerifyMobileView } from '../verify_mobile/views/verify_mobile_view';
+import { RegistrationBinding } from './bindings/registration_binding';
+import { RegistrationView } from './views/registration_view';
+import { ThankYouForRegistering } from './views/thankyou_for_registeration';
+
+export const COUNTRIES = [
+  { id: '113', name: 'India' },
+  { id: '1', name: 'Afghanistan' },
+  { id: '2', name: 'Korea, Republic of' },
+];
+
+/** Answers the country list; returns how many times it was asked for. */
+export function answerCountries(rows: unknown[] = COUNTRIES): () => number {
+  let asked = 0;
+  server.use(
+    http.get(apiUrl('/api/country_list.php'), () => {
+      asked += 1;
+      return HttpResponse.json({ status: 'success', message: 'Country list', data: rows });
+    }),
+  );
+  return () => asked;
+}
+
+export const PENDING_ROW = {
+  last_temp_userid: '1042',
+  user_id: '1042',
+  name: 'Asha Rao',
+  email: 'asha.rao@example.com',
+  mobile_number: '9876543210',
+  gender: 'F',
+  birth_date: '2001-03-05',
+  country: '113',
+  registration_token: 'reg-secret-token',
+};
+
+const page = (path: string): RouteEntry => ({ path, screen: () => <Text>{`page ${path}`}</Text> });
+
+/** The app's root from the landing page up to the step `path`, opened on `path`. */
+export async function renderAccountFlow(initialRouteName = '/registration') {
+  const routes: RouteEntry[] = [
+    page('/splash'),
+    page('/login'),
+    { path: '/registration', screen: RegistrationView, binding: new RegistrationBinding() },
+    { path: '/verify-mobile', screen: VerifyMobileView, binding: new VerifyMobileBinding() },
+    { path: '/verification-code', screen: VerificationCodeView, binding: new VerificationCodeBinding() },
+    { path: '/thank-you-mobile', screen: ThankYouMobileView, binding: new ThankYouMobileBinding() },
+    { path: '/view-registeringThankyou', screen: ThankYouForRegistering },
+    page('/thank-you-email'),
+  ];
+  await render(
+    <>
+      <RootNavigator routes={routes} pushables={[]} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
+      <OverlayHost />
+    </>,
+  );
+}
+
+/** The paths of the root stack, bottom first. */
+export const stackPaths = () => navigationRef.getRootState()?.routes.map((route) => route.name);

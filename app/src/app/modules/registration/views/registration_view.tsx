@@ -1,0 +1,147 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { registry } from '../../../../platform/registry';
+import { h, r, w } from '../../../../platform/scale';
+import { colors, textStyles } from '../../../core/values/theme';
+import { CustomAppBar } from '../../../global_widgets/appbar';
+import { RaisedButton } from '../../../global_widgets/buttons';
+import { DatePickerField } from '../../../global_widgets/date_picker_field';
+import { DropdownField, listDataItem } from '../../../global_widgets/dropdown_field';
+import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
+import { MandatoryLabel } from '../../../global_widgets/mandatroy_label';
+import { RadioGroup, type RadioOption } from '../../../global_widgets/radio_group';
+import { TextField, type TextFieldController, type TextFieldProps } from '../../../global_widgets/text_field';
+import { RegistrationController, type Gender } from '../controllers/registration_controller';
+
+const GENDERS: readonly RadioOption<Gender>[] = [
+  { label: 'Male', value: 'M' },
+  { label: 'Female', value: 'F' },
+];
+const GAP = 20;
+const EYE_SIZE = 25;
+const EYE_COLOR = '#616161';
+
+/** The registration form. */
+export const RegistrationView = observer(function RegistrationView() {
+  const [controller] = useState(() => registry.ensure(RegistrationController, () => new RegistrationController()));
+  useEffect(() => () => controller.clearList(), [controller]);
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar centerTitle={false} title="Register Free" titleSpacing={0} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <HorizontalPadding>
+          <Gap />
+          <View style={styles.row}>
+            <Text style={textStyles.formLabel}>Gender</Text>
+            <Text style={styles.mark}>*</Text>
+            <View style={{ width: w(30) }} />
+            <RadioGroup options={GENDERS} value={controller.gender} onChanged={(value) => controller.setGender(value)} />
+          </View>
+          <Gap />
+          <RequiredField label="Email Id" controller={controller.emailController} keyboardType="email-address" autoCapitalize="none" autoCorrect={false} />
+          <Gap />
+          <PasswordField
+            label="Password"
+            controller={controller.passwordController}
+            hidden={controller.isPasswordHidden}
+            onToggle={() => controller.togglePasswordHidden()}
+          />
+          <Gap />
+          <PasswordField
+            label="Confirm Password"
+            controller={controller.confirmPasswordController}
+            hidden={controller.isConfirmPasswordHidden}
+            onToggle={() => controller.toggleConfirmPasswordHidden()}
+          />
+          <Gap />
+          <RequiredField label="Name" controller={controller.nameController} autoCapitalize="words" />
+          <Gap />
+          <MandatoryLabel label="Date of Birth" />
+          <DatePickerField label="Date of Birth" value={controller.birthDate} onChanged={(date) => controller.setBirthDate(date)} />
+          <Gap />
+          <RequiredField label="Mobile No" controller={controller.mobileController} keyboardType="number-pad" />
+          {controller.countryList.length > 0 && controller.selectedCountry !== undefined && (
+            <>
+              <Gap />
+              <MandatoryLabel label="Country" />
+              {/* The country that will be sent is the one shown, the first row until the visitor picks another. */}
+              <DropdownField
+                label="Country"
+                items={controller.countryList.map(listDataItem)}
+                value={listDataItem(controller.selectedCountry).value}
+                onChanged={(value) => controller.setCountry(value)}
+              />
+            </>
+          )}
+          <Gap />
+          <RaisedButton title="REGISTER HERE" onPress={() => void controller.tempRegisteration()} />
+          <Gap />
+        </HorizontalPadding>
+      </ScrollView>
+    </View>
+  );
+});
+
+const Gap = () => <View style={{ height: h(GAP) }} />;
+
+/** A text field marked as required; the mark sits at its end, before the password's eye. */
+function RequiredField({ eye, ...props }: Omit<TextFieldProps, 'trailing'> & { eye?: ReactNode }) {
+  return (
+    <TextField
+      {...props}
+      trailing={
+        <View style={styles.row}>
+          <Text style={styles.mark}> *</Text>
+          {eye}
+        </View>
+      }
+    />
+  );
+}
+
+/** A password field, dotted while `hidden`, with the eye that toggles it. */
+function PasswordField({ label, controller, hidden, onToggle }: { label: string; controller: TextFieldController; hidden: boolean; onToggle: () => void }) {
+  return (
+    <RequiredField
+      label={label}
+      controller={controller}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      eye={<EyeToggle hidden={hidden} what={label.toLowerCase()} onPress={onToggle} />}
+    />
+  );
+}
+
+/** A password's eye: crossed out while the text is hidden, open while it is shown. */
+function EyeToggle({ hidden, what, onPress }: { hidden: boolean; what: string; onPress: () => void }) {
+  const size = r(EYE_SIZE);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? `Show ${what}` : `Hide ${what}`}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.eyeBox, { width: size, height: size, marginLeft: w(8) }]}
+    >
+      <View style={[styles.eyeOutline, { width: size * 0.84, height: size * 0.56, borderRadius: size }]}>
+        <View style={[styles.pupil, { width: size * 0.28, height: size * 0.28, borderRadius: size }]} />
+      </View>
+      {hidden && <View style={[styles.slash, { width: size }]} />}
+    </Pressable>
+  );
+}
+
+const STROKE = 2;
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  mark: { color: colors.primary, fontSize: 14, fontWeight: '400' },
+  eyeBox: { alignItems: 'center', justifyContent: 'center' },
+  eyeOutline: { borderWidth: STROKE, borderColor: EYE_COLOR, alignItems: 'center', justifyContent: 'center' },
+  pupil: { backgroundColor: EYE_COLOR },
+  slash: { position: 'absolute', height: STROKE, borderRadius: STROKE / 2, backgroundColor: EYE_COLOR, transform: [{ rotate: '45deg' }] },
+});

@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { debugLog } from '../../../../platform/log';
+import type { PushableParamList } from '../../../../platform/navigation';
+import { registry } from '../../../../platform/registry';
+import { h } from '../../../../platform/scale';
+import { RaisedButton } from '../../../global_widgets/buttons';
+import { AccountFormScreen, PasswordField } from '../../change_password/views/account_form_screen';
+import { ResetPasswordController } from '../controllers/reset_password_controller';
+
+type Props = { route: { params: PushableParamList['ResetPasswordView'] } };
+
+/** The reset-password screen a reset link opens, for the member and with the token the link carries. */
+export function ResetPasswordView({ route }: Props) {
+  const { userId, token } = route.params;
+  const [controller] = useState(() => registry.ensure(ResetPasswordController, () => new ResetPasswordController()));
+
+  useEffect(() => {
+    debugLog('userId', userId);
+    return () => controller.clearList();
+  }, [controller, userId]);
+
+  return (
+    <AccountFormScreen title="Change Your Password">
+      <PasswordField label="Password" controller={controller.passwordController} />
+      <View style={{ height: h(20) }} />
+      <PasswordField label="Confirm New Password" controller={controller.confirmPasswordController} />
+      <View style={{ height: h(20) }} />
+      <RaisedButton title="Continue" onPress={() => void controller.resetPass(userId, token)} />
+    </AccountFormScreen>
+  );
+}

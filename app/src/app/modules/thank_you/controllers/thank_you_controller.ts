@@ -1,0 +1,4 @@
+import { Controller } from '../../../../platform/controller';
+
+/** "/thank-you" keeps no state. */
+export class ThankYouController extends Controller {}

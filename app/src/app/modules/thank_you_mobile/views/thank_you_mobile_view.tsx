@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { registry } from '../../../../platform/registry';
+import { h } from '../../../../platform/scale';
+import { colors } from '../../../core/values/theme';
+import { CustomAppBar } from '../../../global_widgets/appbar';
+import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
+import { ThankYouMobileController } from '../controllers/thank_you_mobile_controller';
+import { CardButton, CardLine, ThankYouCard } from './thank_you_card';
+
+/** Confirms the mobile number and offers to send the e-mail verification link again. */
+export function ThankYouMobileView() {
+  const [controller] = useState(() => registry.ensure(ThankYouMobileController, () => new ThankYouMobileController()));
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar centerTitle={false} title="Thank You Mobile Verification" titleSpacing={0} />
+      <ScrollView>
+        <HorizontalPadding>
+          <View style={{ height: h(20) }} />
+          <ThankYouCard>
+            <CardLine gap={10} size={18} text="Your mobile number is verified now!!" />
+            <CardLine
+              gap={15}
+              size={18}
+              text="We have sent you email with verification link to verify your email address, kindly check your email and open/click on verification link"
+            />
+            <CardButton gap={15} title="RESEND EMAIL" onPress={() => void controller.resendEmail()} />
+          </ThankYouCard>
+        </HorizontalPadding>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.background } });

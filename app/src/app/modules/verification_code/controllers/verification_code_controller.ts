@@ -1,0 +1,87 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../../platform/controller';
+import { registry } from '../../../../platform/registry';
+import { ApiServices } from '../../../core/util/services/api_services';
+import { TextFieldController } from '../../../global_widgets/text_field';
+import { InFlight } from '../../others_profile_detail/controllers/member_action';
+import { RegistrationController } from '../../registration/controllers/registration_controller';
+import { openStep, runStep } from '../../registration/controllers/registration_step';
+import { VerifyMobileController } from '../../verify_mobile/controllers/verify_mobile_controller';
+
+const VERIFY_OTP_URL = '/api/registration_mobile_verification.php';
+/** How long a code is valid; a new one may be asked for once it has run out. */
+export const CODE_VALID_SECONDS = 60;
+export const CODE_LENGTH = 4;
+const TICK_MS = 1000;
+
+/** The code screen: the code typed, its countdown and the resend. */
+export class VerificationCodeController extends Controller {
+  timer: ReturnType<typeof setInterval> | undefined = undefined;
+  elapsedSeconds = 0;
+  canResend = false;
+  readonly otpController = new TextFieldController();
+  readonly registrationController = registry.ensure(RegistrationController, () => new RegistrationController());
+  readonly verifyMobileController = registry.ensure(VerifyMobileController, () => new VerifyMobileController());
+  readonly apiServices = new ApiServices();
+  private readonly inFlight = new InFlight();
+
+  constructor() {
+    super();
+    makeObservable(this, { elapsedSeconds: observable, canResend: observable, myTimer: action, tick: action });
+  }
+
+  /** Counts the code's validity from 0; a new code can be asked for only once it has run out. */
+  myTimer(): void {
+    this.stopTimer();
+    this.elapsedSeconds = 0;
+    this.canResend = false;
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  tick(): void {
+    this.elapsedSeconds += 1;
+    if (this.elapsedSeconds === CODE_VALID_SECONDS) {
+      this.canResend = true;
+      this.stopTimer();
+    }
+  }
+
+  /** A new code; the input empties and the countdown starts again once it has been sent. */
+  resendOtp(): Promise<void> {
+    return this.inFlight.once('resend', async () => {
+      if (!(await this.verifyMobileController.resendMobileOtp())) return;
+      this.otpController.clear();
+      this.myTimer();
+    });
+  }
+
+  /** The back end alone decides whether the code is right; an incomplete one is not sent. */
+  verifyOtp(): Promise<void> {
+    const otp = this.otpController.text;
+    if (otp.length !== CODE_LENGTH) return Promise.resolve();
+    return this.inFlight.once('verify', async () => {
+      const { user, registrationToken } = this.registrationController;
+      const fields = {
+        last_temp_userid: this.verifyMobileController.pendingId(),
+        txt_mobile_number: user?.mobileNumber,
+        txt_otp: otp,
+        registration_token: registrationToken,
+      };
+      await runStep(this.apiServices, VERIFY_OTP_URL, fields, () => openStep('/thank-you-mobile'));
+    });
+  }
+
+  clearList(): void {
+    this.otpController.clear();
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}

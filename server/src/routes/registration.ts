@@ -1,0 +1,177 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Member } from '../db/types.ts';
+import { publicRoute } from '../http/auth.ts';
+import { positiveIntField, type FormBody } from '../http/body.ts';
+import { fail, ok, type Envelope } from '../http/envelope.ts';
+import { escapeHtml, htmlPage } from '../http/html.ts';
+import { rateLimited } from '../http/rate_limit.ts';
+import { COUNTRIES, findCountry } from '../repositories/countries.ts';
+import { findMember, findMemberByEmail } from '../repositories/members.ts';
+import { ageOn } from '../repositories/profiles.ts';
+import { EmailTakenError, register, type Registration } from '../repositories/registrations.ts';
+import { checkCode, holdsToken, isVerified, issueCode, markEmailVerified, requiredProof, spendToken, type CodeCheck } from '../repositories/verification.ts';
+import { appLink, sendVerificationLink, VERIFY_EMAIL_PATH } from '../services/account_mail.ts';
+import { hashPassword, newPasswordProblem } from '../services/passwords.ts';
+
+/** The app's own e-mail check, repeated here: the server takes no address the form would refuse. */
+const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
+const GENDERS: Record<string, Registration['gender']> = { M: 'Male', F: 'Female' };
+const MINIMUM_AGE = 18;
+
+const EMAIL_TAKEN = 'This email is already registered.';
+const REGISTRATION_GONE = 'This registration is no longer valid. Please register again.';
+const CODE_TOO_SOON = 'Please wait before asking for a new code.';
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'verified'>, string> = {
+  wrong: 'Invalid OTP',
+  none: 'Invalid OTP',
+  expired: 'OTP has expired. Please ask for a new one.',
+  'too-many': 'Too many attempts. Please ask for a new code.',
+};
+
+type Checked<T> = { value: T } | { refusal: Envelope };
+
+/** "yyyy-MM-dd" of a real calendar date from the three dropdowns, or null. */
+function birthDate(body: FormBody): string | null {
+  const [day, month, year] = ['dd_day', 'dd_month', 'dd_year'].map((key) => (/^\d{1,4}$/.test(body[key] ?? '') ? Number(body[key]) : NaN));
+  const date = new Date(Date.UTC(year!, month! - 1, day!));
+  if (Number.isNaN(date.getTime()) || year! < 1900 || date.getUTCMonth() !== month! - 1 || date.getUTCDate() !== day) return null;
+  return date.toISOString().slice(0, 10);
+}
+
+/** The same checks, in the same order and with the same texts, as the registration form; then the server's own. */
+function readRegistration(body: FormBody): Checked<Omit<Registration, 'password_hash'> & { password: string }> {
+  const text = (key: string) => body[key] ?? '';
+  const required = ['rb_gender', 'txt_email', 'txt_password', 'txt_cpassword', 'txt_name', 'txt_mobile_number', 'dd_day', 'dd_month', 'dd_year', 'dd_country'];
+  const gender = GENDERS[text('rb_gender')];
+  if (!gender || required.some((key) => text(key).trim() === '')) return { refusal: fail('Empty Fields') };
+  if (!EMAIL_PATTERN.test(text('txt_email'))) return { refusal: fail('Invalid Email Format') };
+  const passwordProblem = newPasswordProblem(text('txt_password'), text('txt_cpassword'));
+  if (passwordProblem) return { refusal: fail(passwordProblem) };
+  const birth = birthDate(body);
+  if (!birth) return { refusal: fail('Please enter a valid date of birth.') };
+  if (Number(ageOn(birth)) < MINIMUM_AGE) return { refusal: fail('You must be at least 18 years old to register.') };
+  const country = findCountry(positiveIntField(body, 'dd_country') ?? 0);
+  if (!country) return { refusal: fail('Please choose your country from the list.') };
+  return {
+    value: {
+      email: text('txt_email'),
+      password: text('txt_password'),
+      name: text('txt_name').trim(),
+      gender,
+      mobile: text('txt_mobile_number').trim(),
+      birth_date: birth,
+      country_id: country.id,
+    },
+  };
+}
+
+/** The pending account a verification step names, proven by the registration token of its reply. */
+async function pendingMember(request: FastifyRequest): Promise<Checked<Member>> {
+  const body = request.body as FormBody;
+  const { db } = request.server;
+  const id = positiveIntField(body, 'last_temp_userid');
+  const member = id === null ? undefined : await findMember(db, id);
+  if (!member || member.status === 'deleted' || !(await holdsToken(db, member.id, body.registration_token ?? '', 'registration'))) {
+    return { refusal: fail(REGISTRATION_GONE) };
+  }
+  if (member.mobile_verified_at !== null) return { refusal: fail('Your mobile number is already verified.') };
+  return { value: member };
+}
+
+/** A new code to the number stored at registration (never one posted with the request). */
+async function sendCode(request: FastifyRequest, success: string): Promise<Envelope> {
+  const pending = await pendingMember(request);
+  if ('refusal' in pending) return pending.refusal;
+  const member = pending.value;
+  const code = await issueCode(request.server.db, member.id);
+  if (code === null) return fail(CODE_TOO_SOON);
+  await request.server.outbox.sendSms({ to: member.mobile, text: `Your Lagnora verification code is ${code}. It is valid for 60 seconds.` });
+  return ok([], success);
+}
+
+/** "last_temp_userid" of the resend form: the decimal id in standard base64. */
+function base64MemberId(text: string): number | null {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null;
+  const decoded = Buffer.from(text, 'base64').toString('utf8');
+  return positiveIntField({ id: decoded }, 'id');
+}
+
+function linkRefusedPage(): string {
+  const message = 'This verification link has already been used or has expired. Please sign in to the app to get a new one.';
+  return htmlPage('Lagnora', `<h1>Lagnora</h1><p>${escapeHtml(message)}</p>`);
+}
+
+export async function registrationRoutes(app: FastifyInstance) {
+  const { db } = app;
+  const codeLimited = { config: { ...publicRoute.config, ...rateLimited('code') } };
+
+  app.get('/api/country_list.php', publicRoute, async () => ok(COUNTRIES.map(({ id, name }) => ({ id: String(id), name }))));
+
+  app.post('/api/registration.php', { config: { ...publicRoute.config, ...rateLimited('password') } }, async (request) => {
+    const checked = readRegistration(request.body as FormBody);
+    if ('refusal' in checked) return checked.refusal;
+    const { password, ...details } = checked.value;
+
+    const existing = await findMemberByEmail(db, details.email);
+    if (existing && (isVerified(existing) || existing.status === 'deleted')) return fail(EMAIL_TAKEN);
+    let registered;
+    try {
+      registered = await register(db, { ...details, password_hash: await hashPassword(password) }, existing);
+    } catch (error) {
+      if (error instanceof EmailTakenError) return fail(EMAIL_TAKEN);
+      throw error;
+    }
+    const { member, token } = registered;
+    // Members of the home country ask for their code on the next screen; everybody else proves the address now.
+    if (requiredProof(member) === 'email') await sendVerificationLink(request, member);
+    return ok(
+      [
+        {
+          last_temp_userid: String(member.id),
+          user_id: String(member.id),
+          name: member.name,
+          email: member.email,
+          mobile_number: member.mobile,
+          gender: member.gender,
+          birth_date: member.birth_date,
+          country: String(member.country_id),
+          registration_token: token,
+        },
+      ],
+      'Registration successful',
+    );
+  });
+
+  app.post('/api/registration_mobile_verify.php', codeLimited, (request) => sendCode(request, 'OTP sent to your mobile number'));
+  app.post('/api/registration_resend_otp.php', codeLimited, (request) => sendCode(request, 'OTP sent again'));
+
+  app.post('/api/registration_mobile_verification.php', codeLimited, async (request) => {
+    const pending = await pendingMember(request);
+    if ('refusal' in pending) return pending.refusal;
+    const member = pending.value;
+    const result = await checkCode(db, member.id, (request.body as FormBody).txt_otp?.trim() ?? '');
+    if (result !== 'verified') return fail(CODE_REFUSALS[result]);
+    // The next screen tells the member that the verification e-mail is on its way.
+    if (member.email_verified_at === null) await sendVerificationLink(request, member);
+    return ok([], 'Mobile number verified');
+  });
+
+  app.post('/api/registration_resend_email_verification.php', codeLimited, async (request) => {
+    const id = base64MemberId((request.body as FormBody).last_temp_userid?.trim() ?? '');
+    const member = id === null ? undefined : await findMember(db, id);
+    if (!member || member.status === 'deleted') return fail(REGISTRATION_GONE);
+    if (member.email_verified_at !== null) return fail('Your email address is already verified.');
+    // The link only ever goes to the stored address, so no registration token is needed here.
+    if (!(await sendVerificationLink(request, member, { unlessRecent: true }))) return fail('Please wait before asking for a new link.');
+    return ok([], 'Verification link sent to your email address');
+  });
+
+  app.get<{ Querystring: { token?: string } }>(VERIFY_EMAIL_PATH, async (request, reply) => {
+    const token = typeof request.query.token === 'string' ? request.query.token : '';
+    const memberId = await spendToken(db, token, 'verify_email');
+    if (memberId === undefined) return reply.code(410).type('text/html; charset=utf-8').send(linkRefusedPage());
+    await markEmailVerified(db, memberId);
+    return reply.redirect(appLink(app.settings.links, { mo: 'thank-you-mail' }), 302);
+  });
+}

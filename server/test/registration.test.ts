@@ -1,0 +1,317 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { timestamp } from '../src/db/index.ts';
+import { createMember, postForm, testContext, type TestContext } from './helpers.ts';
+
+const PASSWORD = 'Secret#Pass1';
+
+let ctx: TestContext;
+let app: FastifyInstance;
+
+before(async () => {
+  ctx = await testContext();
+  // One client address for every request; the limits themselves are tested elsewhere.
+  app = await ctx.app({ env: { RATE_PASSWORD_MAX: '1000', RATE_CODE_MAX: '1000' } });
+});
+after(() => ctx.close());
+
+let registrations = 0;
+
+function registrationForm(overrides: Record<string, string> = {}): Record<string, string> {
+  registrations += 1;
+  return {
+    rb_gender: 'F',
+    txt_email: `asha${registrations}@example.test`,
+    txt_password: PASSWORD,
+    txt_cpassword: PASSWORD,
+    txt_name: 'Asha Rao',
+    dd_day: '5',
+    dd_month: '3',
+    dd_year: '2001',
+    txt_mobile_number: `98765${String(registrations).padStart(5, '0')}`,
+    dd_country: '113',
+    ...overrides,
+  };
+}
+
+async function register(overrides: Record<string, string> = {}) {
+  const form = registrationForm(overrides);
+  const body = (await postForm(app, '/api/registration.php', form)).json();
+  assert.equal(body.status, 'success', body.message);
+  return { form, row: body.data[0] as Record<string, string> };
+}
+
+/** The form fields every verification step carries. */
+function pendingFields(row: Record<string, string>, extra: Record<string, string> = {}) {
+  return { last_temp_userid: row.last_temp_userid!, registration_token: row.registration_token!, ...extra };
+}
+
+async function post(url: string, fields: Record<string, string>) {
+  const response = await postForm(app, url, fields);
+  assert.equal(response.statusCode, 200, `${url}: ${response.body}`);
+  return response.json() as { status: string; message: string; data: unknown };
+}
+
+async function outboxTo(recipient: string) {
+  return ctx.db.selectFrom('outbox').selectAll().where('recipient', '=', recipient).orderBy('id').execute();
+}
+
+async function lastCode(mobile: string): Promise<string> {
+  const sms = (await outboxTo(mobile)).filter((row) => row.channel === 'sms');
+  return /\b(\d{4})\b/.exec(sms.at(-1)?.body ?? '')?.[1] ?? assert.fail(`no code was sent to ${mobile}`);
+}
+
+async function lastLink(email: string): Promise<URL> {
+  const mails = (await outboxTo(email)).filter((row) => row.channel === 'email');
+  const link = /https?:\/\/\S+/.exec(mails.at(-1)?.body ?? '')?.[0] ?? assert.fail(`no link was mailed to ${email}`);
+  return new URL(link);
+}
+
+/** Moves the member's last code (or link) back in time, as if the resend interval had passed. */
+async function ageLastSend(memberId: number, ms: number) {
+  const past = timestamp(new Date(Date.now() - ms));
+  await ctx.db.updateTable('mobile_codes').set({ sent_at: past }).where('member_id', '=', memberId).execute();
+  await ctx.db.updateTable('member_tokens').set({ created_at: past }).where('member_id', '=', memberId).execute();
+}
+
+function signIn(email: string, password = PASSWORD) {
+  return post('/api/login.php', { txt_email: email, txt_password: password, cb_remember: 'No' });
+}
+
+describe('country list', () => {
+  test('offers India ("113") first, then the rest alphabetically, all as texts', async () => {
+    const body = (await app.inject('/api/country_list.php')).json();
+    assert.equal(body.status, 'success');
+    assert.deepEqual(body.data[0], { id: '113', name: 'India' });
+    const rest = body.data.slice(1).map((c: { name: string }) => c.name);
+    assert.deepEqual(rest, [...rest].sort());
+    assert.ok(body.data.every((c: Record<string, unknown>) => typeof c.id === 'string' && /^\d+$/.test(c.id as string)));
+  });
+});
+
+describe('registration', () => {
+  test('creates an unverified, restricted account and answers the pending registration without the password', async () => {
+    const { form, row } = await register({ txt_email: 'Meera.Iyer@Example.test' });
+    assert.deepEqual(Object.keys(row).sort(), [
+      'birth_date', 'country', 'email', 'gender', 'last_temp_userid', 'mobile_number', 'name', 'registration_token', 'user_id',
+    ]);
+    assert.equal(row.user_id, row.last_temp_userid);
+    assert.match(row.last_temp_userid!, /^\d+$/);
+    assert.deepEqual([row.email, row.name, row.mobile_number, row.birth_date, row.country], [
+      'meera.iyer@example.test', 'Asha Rao', form.txt_mobile_number, '2001-03-05', '113',
+    ]);
+    assert.ok(row.registration_token!.length >= 32);
+    assert.ok(!JSON.stringify(row).includes(PASSWORD));
+
+    const member = await ctx.db.selectFrom('members').selectAll().where('id', '=', Number(row.user_id)).executeTakeFirstOrThrow();
+    assert.deepEqual([member.approved, member.profile_completed, member.mobile_verified_at, member.email_verified_at], [0, 0, null, null]);
+    assert.equal(member.gender, 'Female');
+    assert.notEqual(member.password_hash, PASSWORD);
+    // A mobile registration gets its code from the next step, and no e-mail yet.
+    assert.deepEqual(await outboxTo(member.email), []);
+    assert.deepEqual(await outboxTo(member.mobile), []);
+  });
+
+  test('refuses a form the app would refuse, and what only the server can judge', async () => {
+    const tooYoung = new Date();
+    tooYoung.setUTCFullYear(tooYoung.getUTCFullYear() - 17);
+    const cases: Array<[string, Record<string, string>, string]> = [
+      ['no gender', { rb_gender: '' }, 'Empty Fields'],
+      ['unknown gender', { rb_gender: 'X' }, 'Empty Fields'],
+      ['no name', { txt_name: '' }, 'Empty Fields'],
+      ['no mobile number', { txt_mobile_number: '' }, 'Empty Fields'],
+      ['no country', { dd_country: '' }, 'Empty Fields'],
+      ['no day of birth', { dd_day: '' }, 'Empty Fields'],
+      ['domain without a dot', { txt_email: 'asha@example' }, 'Invalid Email Format'],
+      ['one-letter top-level domain', { txt_email: 'asha@example.t' }, 'Invalid Email Format'],
+      ['plus sign', { txt_email: 'asha+1@example.test' }, 'Invalid Email Format'],
+      ['blank around the address', { txt_email: ' asha@example.test' }, 'Invalid Email Format'],
+      ['mismatch before length', { txt_password: 'short', txt_cpassword: 'shorter' }, 'Password and Confirm Password do not match'],
+      ['seven letters', { txt_password: 'Abcdefg', txt_cpassword: 'Abcdefg' }, 'Password must contain at least 8 characters'],
+      ['no upper case', { txt_password: 'abcdefgh', txt_cpassword: 'abcdefgh' }, 'Password must contain at least one uppercase letter'],
+      ['no lower case', { txt_password: 'ABCDEFGH', txt_cpassword: 'ABCDEFGH' }, 'Password must contain at least one lowercase letter'],
+      ['31 February', { dd_day: '31', dd_month: '2' }, 'Please enter a valid date of birth.'],
+      ['month 13', { dd_month: '13' }, 'Please enter a valid date of birth.'],
+      [
+        'seventeen years old',
+        { dd_day: String(tooYoung.getUTCDate()), dd_month: String(tooYoung.getUTCMonth() + 1), dd_year: String(tooYoung.getUTCFullYear()) },
+        'You must be at least 18 years old to register.',
+      ],
+      ['unknown country', { dd_country: '9999' }, 'Please choose your country from the list.'],
+    ];
+    const before = await ctx.db.selectFrom('members').select('id').execute();
+    for (const [name, overrides, message] of cases) {
+      const body = await post('/api/registration.php', registrationForm(overrides));
+      assert.deepEqual([body.status, body.message, body.data], ['failed', message, []], name);
+    }
+    assert.equal((await ctx.db.selectFrom('members').select('id').execute()).length, before.length);
+  });
+
+  test('eight letters mixing cases pass the password rule', async () => {
+    await register({ txt_password: 'AbcdEfgh', txt_cpassword: 'AbcdEfgh' });
+  });
+
+  test("a verified account's address is taken; an unverified one is replaced under the same id", async () => {
+    await createMember(ctx.db, { email: 'taken@example.test' });
+    const taken = await post('/api/registration.php', registrationForm({ txt_email: 'Taken@example.test' }));
+    assert.deepEqual([taken.status, taken.message], ['failed', 'This email is already registered.']);
+
+    const first = await register({ txt_email: 'again@example.test' });
+    await post('/api/registration_mobile_verify.php', pendingFields(first.row));
+    const second = await register({ txt_email: 'again@example.test', txt_name: 'Asha R', dd_country: '39' });
+    assert.equal(second.row.user_id, first.row.user_id);
+    assert.notEqual(second.row.registration_token, first.row.registration_token);
+    assert.deepEqual([second.row.name, second.row.country], ['Asha R', '39']);
+    const members = await ctx.db.selectFrom('members').select(['id', 'name']).where('email', '=', 'again@example.test').execute();
+    assert.deepEqual(members, [{ id: Number(first.row.user_id), name: 'Asha R' }]);
+    // The old registration token and code went with the replaced details.
+    const stale = await post('/api/registration_resend_otp.php', pendingFields(first.row));
+    assert.equal(stale.message, 'This registration is no longer valid. Please register again.');
+    assert.equal(await ctx.db.selectFrom('mobile_codes').select('member_id').where('member_id', '=', Number(first.row.user_id)).executeTakeFirst(), undefined);
+  });
+});
+
+describe('mobile number verification', () => {
+  test('the code goes to the stored number; a wrong one is refused, the right one verifies and opens sign-in', async () => {
+    const { form, row } = await register();
+    const refused = await signIn(form.txt_email!);
+    assert.deepEqual([refused.status, refused.message], [
+      'failed',
+      'Please verify your mobile number first. Register again with the same e-mail address to get a new code.',
+    ]);
+
+    const sent = await post('/api/registration_mobile_verify.php', pendingFields(row));
+    assert.deepEqual([sent.status, sent.message], ['success', 'OTP sent to your mobile number']);
+    const code = await lastCode(form.txt_mobile_number!);
+    assert.match((await outboxTo(form.txt_mobile_number!))[0]!.body, /^Your Lagnora verification code is \d{4}\. It is valid for 60 seconds\.$/);
+    const stored = await ctx.db.selectFrom('mobile_codes').select('code_hash').executeTakeFirstOrThrow();
+    assert.ok(!stored.code_hash.includes(code));
+
+    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+    const verify = (otp: string) =>
+      post('/api/registration_mobile_verification.php', pendingFields(row, { txt_mobile_number: form.txt_mobile_number!, txt_otp: otp }));
+    assert.deepEqual([(await verify(wrong)).message], ['Invalid OTP']);
+    const verified = await verify(code);
+    assert.deepEqual([verified.status, verified.message], ['success', 'Mobile number verified']);
+    // The next screen says the verification e-mail is on its way.
+    assert.equal((await lastLink(form.txt_email!)).pathname, '/verify-email');
+    assert.equal((await signIn(form.txt_email!)).status, 'success');
+    // A used code is gone, and the step is done.
+    assert.equal((await verify(code)).message, 'Your mobile number is already verified.');
+  });
+
+  test('refuses an expired code, and any code after five attempts', async () => {
+    const expired = await register();
+    await post('/api/registration_mobile_verify.php', pendingFields(expired.row));
+    const code = await lastCode(expired.form.txt_mobile_number!);
+    await ctx.db.updateTable('mobile_codes').set({ expires_at: timestamp(new Date(Date.now() - 1000)) }).execute();
+    const late = await post('/api/registration_mobile_verification.php', pendingFields(expired.row, { txt_otp: code }));
+    assert.deepEqual([late.status, late.message], ['failed', 'OTP has expired. Please ask for a new one.']);
+
+    const guessed = await register();
+    await post('/api/registration_mobile_verify.php', pendingFields(guessed.row));
+    const right = await lastCode(guessed.form.txt_mobile_number!);
+    const wrong = String((Number(right) + 1) % 10_000).padStart(4, '0');
+    const messages = [];
+    for (const otp of [wrong, wrong, wrong, wrong, wrong, right]) {
+      messages.push((await post('/api/registration_mobile_verification.php', pendingFields(guessed.row, { txt_otp: otp }))).message);
+    }
+    assert.deepEqual(messages, [...Array(5).fill('Invalid OTP'), 'Too many attempts. Please ask for a new code.']);
+  });
+
+  test('a new code at most every 30 seconds, always to the stored number', async () => {
+    const { form, row } = await register();
+    await post('/api/registration_mobile_verify.php', pendingFields(row));
+    const resend = () => post('/api/registration_resend_otp.php', pendingFields(row, { txt_mobile_number: '9111111111' }));
+    assert.deepEqual([(await resend()).message], ['Please wait before asking for a new code.']);
+
+    await ageLastSend(Number(row.user_id), 31_000);
+    const again = await resend();
+    assert.deepEqual([again.status, again.message], ['success', 'OTP sent again']);
+    assert.equal((await outboxTo(form.txt_mobile_number!)).length, 2);
+    assert.deepEqual(await outboxTo('9111111111'), []);
+    // Only the newest code counts.
+    const verified = await post('/api/registration_mobile_verification.php', pendingFields(row, { txt_otp: await lastCode(form.txt_mobile_number!) }));
+    assert.equal(verified.status, 'success');
+  });
+
+  test('every step needs the registration token of the reply', async () => {
+    const { row } = await register();
+    const cases: Array<[string, Record<string, string>]> = [
+      ['no token', { last_temp_userid: row.user_id! }],
+      ['another token', { last_temp_userid: row.user_id!, registration_token: 'x'.repeat(43) }],
+      ['no id', { registration_token: row.registration_token! }],
+      ['unknown id', { last_temp_userid: '99999', registration_token: row.registration_token! }],
+    ];
+    for (const url of ['/api/registration_mobile_verify.php', '/api/registration_resend_otp.php', '/api/registration_mobile_verification.php']) {
+      for (const [name, fields] of cases) {
+        const body = await post(url, { ...fields, txt_otp: '1234' });
+        assert.deepEqual([body.status, body.message], ['failed', 'This registration is no longer valid. Please register again.'], `${url}: ${name}`);
+      }
+    }
+    assert.deepEqual(await ctx.db.selectFrom('outbox').select('id').where('channel', '=', 'sms').where('recipient', '=', row.mobile_number!).execute(), []);
+  });
+});
+
+describe('e-mail verification', () => {
+  test('a registration abroad is e-mailed a link; it verifies once and leads to the app link', async () => {
+    const { form } = await register({ dd_country: '231' });
+    const refused = await signIn(form.txt_email!);
+    assert.deepEqual([refused.status, refused.message], ['failed', 'Please verify your e-mail address first. We have sent you the link again.']);
+
+    const link = await lastLink(form.txt_email!);
+    assert.equal(link.pathname, '/verify-email');
+    const opened = await app.inject(link.pathname + link.search);
+    assert.equal(opened.statusCode, 302);
+    assert.equal(opened.headers.location, 'http://127.0.0.1:8080/index.php?mo=thank-you-mail');
+    assert.equal((await signIn(form.txt_email!)).status, 'success');
+
+    const twice = await app.inject(link.pathname + link.search);
+    assert.equal(twice.statusCode, 410);
+    assert.match(twice.headers['content-type'] as string, /text\/html/);
+    assert.match(twice.body, /already been used or has expired/);
+  });
+
+  test('an expired link is refused; a refused sign-in re-sends the link at most every 30 seconds', async () => {
+    const { form, row } = await register({ dd_country: '230' });
+    const link = await lastLink(form.txt_email!);
+    await ctx.db.updateTable('member_tokens').set({ expires_at: timestamp(new Date(Date.now() - 1000)) }).where('purpose', '=', 'verify_email').execute();
+    assert.equal((await app.inject(link.pathname + link.search)).statusCode, 410);
+
+    await signIn(form.txt_email!);
+    assert.equal((await outboxTo(form.txt_email!)).length, 1, 'the first link went out a moment ago');
+    await ageLastSend(Number(row.user_id), 31_000);
+    await signIn(form.txt_email!);
+    const fresh = await lastLink(form.txt_email!);
+    assert.notEqual(fresh.search, link.search);
+    assert.equal((await app.inject(fresh.pathname + fresh.search)).statusCode, 302);
+  });
+
+  test('the link is sent again for the base64 member id, until the address is verified', async () => {
+    const { form, row } = await register({ dd_country: '39' });
+    const resend = (id: string) => post('/api/registration_resend_email_verification.php', { last_temp_userid: id });
+    const encoded = Buffer.from(row.user_id!).toString('base64');
+    assert.equal((await resend(encoded)).message, 'Please wait before asking for a new link.');
+    await ageLastSend(Number(row.user_id), 31_000);
+    const sent = await resend(encoded);
+    assert.deepEqual([sent.status, sent.message], ['success', 'Verification link sent to your email address']);
+    assert.equal((await outboxTo(form.txt_email!)).length, 2);
+
+    for (const bad of [row.user_id!, '!!!', Buffer.from('abc').toString('base64'), Buffer.from('99999').toString('base64')]) {
+      assert.equal((await resend(bad)).message, 'This registration is no longer valid. Please register again.', bad);
+    }
+    const link = await lastLink(form.txt_email!);
+    await app.inject(link.pathname + link.search);
+    assert.deepEqual([(await resend(encoded)).message], ['Your email address is already verified.']);
+  });
+
+  test('the app link follows the link settings', async () => {
+    const linked = await ctx.app({ env: { LINK_HOST: 'lagnora.example', LINK_SCHEME: 'https', RATE_PASSWORD_MAX: '1000' } });
+    const form = registrationForm({ dd_country: '14' });
+    await postForm(linked, '/api/registration.php', form);
+    const link = await lastLink(form.txt_email!);
+    const opened = await linked.inject(link.pathname + link.search);
+    assert.equal(opened.headers.location, 'https://lagnora.example/index.php?mo=thank-you-mail');
+  });
+});
