@@ -30,6 +30,8 @@ import { VerificationCodeBinding } from '../modules/verification_code/bindings/v
 import { VerificationCodeView } from '../modules/verification_code/views/verification_code_view';
 import { VerifyMobileBinding } from '../modules/verify_mobile/bindings/verify_mobile_binding';
 import { VerifyMobileView } from '../modules/verify_mobile/views/verify_mobile_view';
+import { UpdateEmailBinding } from '../modules/update_email/bindings/update_email_binding';
+import { UpdateEmailView } from '../modules/update_email/views/update_email_view';
 
 /**
  * A route whose screen is not built yet: the stand-in screen under the route's own path.
@@ -75,7 +77,7 @@ export class AppPages {
     pending('/profile-search', 'Search'),
     { path: '/verify-mobile', screen: VerifyMobileView, binding: new VerifyMobileBinding(), registration: 'lazy' },
     { path: '/thank-you-mobile', screen: ThankYouMobileView, binding: new ThankYouMobileBinding(), registration: 'lazy' },
-    pending('/update-email', 'Verify Email'),
+    { path: '/update-email', screen: UpdateEmailView, binding: new UpdateEmailBinding(), registration: 'lazy' },
     { path: '/thank-you-email', screen: ThankYouEmailLinkView, binding: new ThankYouEmailBinding(), registration: 'lazy' },
     { path: '/thank-you-email-verified', screen: ThankYouEmailVefDoneView, binding: new ThankYouEmailBinding(), registration: 'lazy' },
     { path: '/account-summary', screen: AccountSummaryView, binding: new AccountSummaryBinding(), registration: 'lazy' },

@@ -20,6 +20,8 @@ import { VerifyMobileView } from '../verify_mobile/views/verify_mobile_view';
 import { RegistrationBinding } from './bindings/registration_binding';
 import { RegistrationView } from './views/registration_view';
 import { ThankYouForRegistering } from './views/thankyou_for_registeration';
+import { UpdateEmailBinding } from '../update_email/bindings/update_email_binding';
+import { UpdateEmailView } from '../update_email/views/update_email_view';
 
 export const COUNTRIES = [
   { id: '113', name: 'India' },
@@ -64,6 +66,7 @@ export async function renderAccountFlow(initialRouteName = '/registration') {
     { path: '/thank-you-mobile', screen: ThankYouMobileView, binding: new ThankYouMobileBinding() },
     { path: '/view-registeringThankyou', screen: ThankYouForRegistering },
     page('/thank-you-email'),
+    { path: '/update-email', screen: UpdateEmailView, binding: new UpdateEmailBinding() },
   ];
   await render(
     <>

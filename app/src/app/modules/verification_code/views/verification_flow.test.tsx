@@ -172,3 +172,17 @@ describe('ThankYouMobileView', () => {
     expect(currentPath()).toBe('/thank-you-mobile');
   });
 });
+
+describe('UpdateEmailView', () => {
+  it('shows the registered address and mails its link again, telling the member the outcome', async () => {
+    const seen = answer(RESEND_EMAIL, envelope('success', 'Verification link sent to your email address'));
+    pendingRegistration().emailController.setText('meera@example.test');
+    await renderAccountFlow('/update-email');
+    expect(screen.getByLabelText('Verify Your Email').props.value).toBe('meera@example.test');
+    await press('Verify Now');
+    await waitFor(() =>
+      expect(snackbar()).toEqual({ tone: 'success', title: 'Success', message: 'Verification link sent to your email address' }),
+    );
+    expect(seen.map((request) => request.fields)).toEqual([{ last_temp_userid: 'MTA0Mg==', registration_token: 'reg-secret-token' }]);
+  });
+});
