@@ -54,6 +54,12 @@ test('a paid member pages through matches, expresses interest and views contacts
     await secondPage;
     await page.mouse.wheel(0, -1_000_000);
 
+    // A card's photos open full screen, and back returns to the list.
+    await page.getByRole('button', { name: 'Photos' }).first().click();
+    await page.locator('[data-testid="photo-page"] img').first().waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'View profile' }).first().waitFor();
+
     const memberId = await openProfile(page, 0);
     await page.getByText('Express Interest', { exact: true }).click();
     await page.getByText('Interest sent successfully').waitFor();

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { MultiPhotosView } from './multi_photo_viewer';
+import { MultiPhotosView, zoomRange } from './multi_photo_viewer';
 import { scaleBounds } from './scale_bounds';
 
 const UPRIGHT = { width: 390, height: 844 };
@@ -38,5 +38,24 @@ describe('scaleBounds', () => {
     const bounds = scaleBounds(photo, UPRIGHT);
     expect(bounds.max).toBe(bounds.min);
     expect(bounds.min).toBeCloseTo(0.8 * bounds.contained);
+  });
+});
+
+describe('zoomRange', () => {
+  const phone = { width: 390, height: 844 };
+
+  it('never asks the zoom view for a minimum below the fitted photo, which it refuses', () => {
+    const range = zoomRange(scaleBounds({ width: 1600, height: 900 }, phone));
+    expect(range.min).toBe(1);
+    // A landscape photo still zooms in, up to half the scale that fills the screen's height.
+    expect(range.max).toBeCloseTo((0.5 * (844 / 900)) / (390 / 1600));
+  });
+
+  it('keeps a photo shaped like the screen at its fitted size', () => {
+    expect(zoomRange(scaleBounds({ width: 780, height: 1688 }, phone))).toEqual({ min: 1, max: 1 });
+  });
+
+  it('shows a photo at its fitted size until its size is known', () => {
+    expect(zoomRange(undefined)).toEqual({ min: 1, max: 1 });
   });
 });

@@ -7,7 +7,7 @@ import { ResumableZoom, type CommonZoomState } from 'react-native-zoom-toolkit';
 
 import { colors } from '../../../core/values/theme';
 import type { PushableParamList } from '../../../../platform/navigation';
-import { scaleBounds, type Size } from './scale_bounds';
+import { scaleBounds, type ScaleBounds, type Size } from './scale_bounds';
 
 type Props = { route: { params?: PushableParamList['MultiPhotosView'] } };
 
@@ -40,6 +40,16 @@ export function MultiPhotosView({ route }: Props) {
 }
 
 /**
+ * The bounds as the zoom view takes them: relative to the fitted photo, and never below it (the
+ * view refuses a minimum under 1, so the photo cannot be pinched smaller than it fits).
+ */
+export function zoomRange(bounds: ScaleBounds | undefined): { min: number; max: number } {
+  if (!bounds) return { min: 1, max: 1 };
+  const min = Math.max(1, bounds.min / bounds.contained);
+  return { min, max: Math.max(min, bounds.max / bounds.contained) };
+}
+
+/**
  * One photo in a zoom view. The zoom view counts scales from the photo as laid out, which is
  * the contained size, so the bounds are handed over divided by the contained scale.
  */
@@ -60,8 +70,8 @@ function PhotoPage({ url, label, screen }: { url: string; label: string; screen:
   return (
     <View style={{ width: screen.width, height: screen.height }} testID="photo-page" accessibilityLabel={label}>
       <ResumableZoom
-        minScale={bounds ? bounds.min / bounds.contained : 1}
-        maxScale={bounds ? bounds.max / bounds.contained : 1}
+        minScale={zoomRange(bounds).min}
+        maxScale={zoomRange(bounds).max}
         tapsEnabled={false}
         panEnabled={zoomed}
         onUpdate={onUpdate}
