@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../../../../platform/registry';
-import { h, r, w } from '../../../../platform/scale';
+import { h, w } from '../../../../platform/scale';
 import { colors, textStyles } from '../../../core/values/theme';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { RaisedButton } from '../../../global_widgets/buttons';
@@ -14,14 +14,13 @@ import { MandatoryLabel } from '../../../global_widgets/mandatroy_label';
 import { RadioGroup, type RadioOption } from '../../../global_widgets/radio_group';
 import { TextField, type TextFieldController, type TextFieldProps } from '../../../global_widgets/text_field';
 import { RegistrationController, type Gender } from '../controllers/registration_controller';
+import { EyeToggle } from '../../../global_widgets/eye_toggle';
 
 const GENDERS: readonly RadioOption<Gender>[] = [
   { label: 'Male', value: 'M' },
   { label: 'Female', value: 'F' },
 ];
 const GAP = 20;
-const EYE_SIZE = 25;
-const EYE_COLOR = '#616161';
 
 /** The registration form. */
 export const RegistrationView = observer(function RegistrationView() {
@@ -111,37 +110,14 @@ function PasswordField({ label, controller, hidden, onToggle }: { label: string;
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
-      eye={<EyeToggle hidden={hidden} what={label.toLowerCase()} onPress={onToggle} />}
+      eye={<EyeToggle hidden={hidden} what={label.toLowerCase()} onPress={onToggle} style={styles.eye} />}
     />
   );
 }
 
-/** A password's eye: crossed out while the text is hidden, open while it is shown. */
-function EyeToggle({ hidden, what, onPress }: { hidden: boolean; what: string; onPress: () => void }) {
-  const size = r(EYE_SIZE);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={hidden ? `Show ${what}` : `Hide ${what}`}
-      onPress={onPress}
-      hitSlop={8}
-      style={[styles.eyeBox, { width: size, height: size, marginLeft: w(8) }]}
-    >
-      <View style={[styles.eyeOutline, { width: size * 0.84, height: size * 0.56, borderRadius: size }]}>
-        <View style={[styles.pupil, { width: size * 0.28, height: size * 0.28, borderRadius: size }]} />
-      </View>
-      {hidden && <View style={[styles.slash, { width: size }]} />}
-    </Pressable>
-  );
-}
-
-const STROKE = 2;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   row: { flexDirection: 'row', alignItems: 'center' },
   mark: { color: colors.primary, fontSize: 14, fontWeight: '400' },
-  eyeBox: { alignItems: 'center', justifyContent: 'center' },
-  eyeOutline: { borderWidth: STROKE, borderColor: EYE_COLOR, alignItems: 'center', justifyContent: 'center' },
-  pupil: { backgroundColor: EYE_COLOR },
-  slash: { position: 'absolute', height: STROKE, borderRadius: STROKE / 2, backgroundColor: EYE_COLOR, transform: [{ rotate: '45deg' }] },
+  eye: { marginLeft: w(8) },
 });

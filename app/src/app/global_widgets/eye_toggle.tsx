@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { r } from '../../platform/scale';
+
+const EYE_SIZE = 25;
+const EYE_COLOR = '#616161';
+const STROKE = 2;
+
+type EyeToggleProps = {
+  hidden: boolean;
+  onPress: () => void;
+  /** What the eye shows or hides, for its accessible name ("Show password"). */
+  what?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A password's eye: crossed out while the text is hidden, open while it is shown. */
+export function EyeToggle({ hidden, onPress, what = 'password', style }: EyeToggleProps) {
+  const size = r(EYE_SIZE);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? `Show ${what}` : `Hide ${what}`}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.eyeBox, { width: size, height: size }, style]}
+    >
+      <View style={[styles.eyeOutline, { width: size * 0.84, height: size * 0.56, borderRadius: size }]}>
+        <View style={[styles.pupil, { width: size * 0.28, height: size * 0.28, borderRadius: size }]} />
+      </View>
+      {hidden && <View style={[styles.slash, { width: size }]} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  eyeBox: { alignItems: 'center', justifyContent: 'center' },
+  eyeOutline: { borderWidth: STROKE, borderColor: EYE_COLOR, alignItems: 'center', justifyContent: 'center' },
+  pupil: { backgroundColor: EYE_COLOR },
+  slash: { position: 'absolute', height: STROKE, borderRadius: STROKE / 2, backgroundColor: EYE_COLOR, transform: [{ rotate: '45deg' }] },
+});
