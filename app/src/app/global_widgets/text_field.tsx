@@ -38,6 +38,14 @@ type PassedInputProps = Pick<
   | 'onSubmitEditing'
 >;
 
+/** The keyboard and corrections an e-mail address field wants; spread into a `TextField`. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+} as const;
+
 export interface TextFieldProps extends PassedInputProps {
   label: string;
   controller: TextFieldController;

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { registry } from '../../../../platform/registry';
 import { h } from '../../../../platform/scale';
 import { RaisedButton } from '../../../global_widgets/buttons';
-import { TextField } from '../../../global_widgets/text_field';
+import { EMAIL_INPUT, TextField } from '../../../global_widgets/text_field';
 import { AccountFormScreen } from '../../change_password/views/account_form_screen';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 
@@ -16,10 +16,7 @@ export function ForgotPasswordView() {
       <TextField
         label="Enter your Email Id"
         controller={controller.emailController}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
+        {...EMAIL_INPUT}
       />
       <View style={{ height: h(20) }} />
       <RaisedButton title="SUBMIT" onPress={() => void controller.forgotPassword()} />

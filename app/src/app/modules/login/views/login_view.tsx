@@ -10,7 +10,7 @@ import { CustomAppBar } from '../../../global_widgets/appbar';
 import { AppTextButton, RaisedButton } from '../../../global_widgets/buttons';
 import { CheckBox } from '../../../global_widgets/check_box';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
-import { TextField } from '../../../global_widgets/text_field';
+import { EMAIL_INPUT, TextField } from '../../../global_widgets/text_field';
 import { LoginController } from '../controllers/login_controller';
 import { EyeToggle } from '../../../global_widgets/eye_toggle';
 
@@ -27,10 +27,7 @@ export const LoginView = observer(function LoginView() {
           <TextField
             label="Email Id"
             controller={controller.emailController}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
+            {...EMAIL_INPUT}
           />
           <View style={{ height: h(20) }} />
           <TextField

@@ -12,7 +12,7 @@ import { DropdownField, listDataItem } from '../../../global_widgets/dropdown_fi
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
 import { MandatoryLabel } from '../../../global_widgets/mandatroy_label';
 import { RadioGroup, type RadioOption } from '../../../global_widgets/radio_group';
-import { TextField, type TextFieldController, type TextFieldProps } from '../../../global_widgets/text_field';
+import { EMAIL_INPUT, TextField, type TextFieldController, type TextFieldProps } from '../../../global_widgets/text_field';
 import { RegistrationController, type Gender } from '../controllers/registration_controller';
 import { EyeToggle } from '../../../global_widgets/eye_toggle';
 
@@ -40,7 +40,7 @@ export const RegistrationView = observer(function RegistrationView() {
             <RadioGroup options={GENDERS} value={controller.gender} onChanged={(value) => controller.setGender(value)} />
           </View>
           <Gap />
-          <RequiredField label="Email Id" controller={controller.emailController} keyboardType="email-address" autoCapitalize="none" autoCorrect={false} />
+          <RequiredField label="Email Id" controller={controller.emailController} {...EMAIL_INPUT} />
           <Gap />
           <PasswordField
             label="Password"
