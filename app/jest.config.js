@@ -8,6 +8,10 @@ const path = require('path');
 // `react-native` condition the preset resolves with, so its Node build is named directly.
 module.exports = {
   preset: 'jest-expo/android',
+  // A file's first render loads React Native, the overlay animations and the gesture stand-ins
+  // cold; with every core busy that alone has passed Jest's 5 s default. The tests wait on fake
+  // timers, so a long limit hides no slow behaviour.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   moduleNameMapper: {
