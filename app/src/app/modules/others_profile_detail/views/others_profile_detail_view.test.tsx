@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { registry } from '../../../../platform/registry';
 import { PROFILE_PLACEHOLDER, imageSource } from '../../../core/values/images';
@@ -24,6 +24,7 @@ import {
   snackbar,
   tap,
   useFakeMemberApi,
+  within,
 } from './profile_test_kit';
 import { SCROLL_TO_END_MS } from './scroll_to_end';
 
@@ -111,6 +112,36 @@ describe('one screen per member', () => {
     reply = () => profileOf('41');
     await tap('Tap to try again.');
     await profileLoaded('41');
+  });
+});
+
+describe('the section selector', () => {
+  const selected = (userId: string) =>
+    profileScreen(userId)
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState?.selected)
+      .map((tab) => within(tab).getByText(/Details|Preferences/).props.children);
+  const scrollTo = async (userId: string, pages: number) => {
+    const { width } = Dimensions.get('window');
+    await fireEvent.scroll(profileScreen(userId).getByTestId('profile-sections'), { nativeEvent: { contentOffset: { x: pages * width, y: 0 } } });
+  };
+
+  it('follows a tap and a swipe that comes to rest, not the pages passed on the way', async () => {
+    answerProfiles();
+    await openShell();
+    await openProfile(otherMember('41'));
+    await profileLoaded('41');
+    expect(selected('41')).toEqual(['Personal Details']);
+
+    await fireEvent.press(profileScreen('41').getByRole('tab', { name: /Family Details/ }));
+    expect(selected('41')).toEqual(['Family Details']);
+
+    await scrollTo('41', 1.5);
+    expect(selected('41')).toEqual(['Family Details']);
+    await scrollTo('41', 2);
+    expect(selected('41')).toEqual(['Partner Preferences']);
+    await scrollTo('41', 0);
+    expect(selected('41')).toEqual(['Personal Details']);
   });
 });
 

@@ -36,6 +36,8 @@ export const LOAD_DELAY_MS = 100;
 const HEADER_GRADIENT = ['#F58422', '#E42256'] as const;
 const CHIP_COLOUR = '#F58422';
 const SELECTED_COLOUR = '#FFEB3B';
+/** How near a page boundary, in pages, the pager counts as resting on that page. */
+const PAGE_AT_REST = 0.01;
 const ROUND_BUTTON_COLOUR = 'rgba(0, 0, 0, 0.5)';
 const NO_USER_TYPE = 'm';
 
@@ -82,8 +84,13 @@ export const Body = observer(function Body({ member, showContact: openedWithCont
     setTabIndex(index);
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
-  const onSwiped = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setTabIndex(Math.round(nativeEvent.contentOffset.x / width));
+  // A page at rest names the tab. The web has no end-of-momentum event, so every scroll is
+  // watched, and positions between pages (a swipe or a jump under way) are passed over.
+  const onScrolled = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const position = nativeEvent.contentOffset.x / width;
+    const page = Math.round(position);
+    if (Math.abs(position - page) < PAGE_AT_REST) setTabIndex(page);
+  };
 
   const viewContacts = async () => {
     const payStatus = (user()?.payStatus ?? '').trim().toLowerCase();
@@ -150,12 +157,14 @@ export const Body = observer(function Body({ member, showContact: openedWithCont
         {profile !== undefined ? (
           <ScrollView
             ref={pager}
+            testID="profile-sections"
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             style={styles.pager}
             contentContainerStyle={styles.pagerContent}
-            onMomentumScrollEnd={onSwiped}
+            scrollEventThrottle={16}
+            onScroll={onScrolled}
           >
             <View style={[styles.page, { width }]}>
               <PersonalDetails profile={profile} showContact={showContact} active={tabIndex === 0} />

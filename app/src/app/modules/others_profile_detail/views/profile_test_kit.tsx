@@ -78,4 +78,4 @@ export const profileScreen = (userId: string) => within(screen.getByTestId(`memb
 
 export const tap = (text: string) => fireEvent.press(screen.getByText(text));
 
-export { fireEvent, screen };
+export { fireEvent, screen, within };
