@@ -5,3 +5,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// findBy* and waitFor give up after one second by default, which a loaded machine can spend
+// on a single render; a waited-for thing that never comes still fails, only later.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
