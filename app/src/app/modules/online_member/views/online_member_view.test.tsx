@@ -24,25 +24,29 @@ useFakeMemberApi();
 
 const pages = (seen: { fields: Record<string, string> }[]) => seen.map(({ fields }) => fields.page);
 const list = () => screen.getByTestId('card-list');
+const listHeight = new WeakMap<object, number>();
 
 /** The list as laid out on a screen `viewport` high, its content `content` high. */
+/**
+ * Reports the sizes of a layout pass as the list does: its own size only when that changed,
+ * then the size of its content.
+ */
 async function layOut(viewport: number, content: number) {
-  await act(async () => {
-    fireEvent(list(), 'contentSizeChange', 390, content);
-    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
-  });
+  if (viewport !== listHeight.get(list())) {
+    listHeight.set(list(), viewport);
+    await fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
+  }
+  await fireEvent(list(), 'contentSizeChange', 390, content);
   await settle();
 }
 
 async function scrollTo(offset: number, viewport: number, content: number) {
-  await act(async () => {
-    fireEvent.scroll(list(), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        layoutMeasurement: { width: 390, height: viewport },
-        contentSize: { width: 390, height: content },
-      },
-    });
+  await fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 390, height: viewport },
+      contentSize: { width: 390, height: content },
+    },
   });
 }
 
