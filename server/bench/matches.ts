@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { buildApp } from '../src/app.ts';
 import { migrate, openDatabase } from '../src/db/index.ts';
@@ -70,7 +71,10 @@ async function measureSize(size: number, passwordHash: string) {
     const token = await createSession(db, settings, 1, { remember: false });
     const page = (n: number) => ({ userId: '1', set: '1', page: String(n), gender: 'Female' });
 
-    // The first page of a session makes the ranking; every later page reads it.
+    // The first page of a session makes the ranking; every later page reads it. Meanwhile the
+    // server should go on serving others: the longest the event loop was held is measured.
+    const stalls = monitorEventLoopDelay({ resolution: 5 });
+    stalls.enable();
     const coldStart = performance.now();
     const first = await fetch(origin + '/api/view_all_matches.php', {
       method: 'POST',
@@ -78,6 +82,8 @@ async function measureSize(size: number, passwordHash: string) {
       body: Object.entries(page(1)).reduce((f, [k, v]) => (f.append(k, v), f), new FormData()),
     }).then((r) => r.json() as Promise<{ data: unknown[] }>);
     const coldMs = performance.now() - coldStart;
+    stalls.disable();
+    const longestStallMs = stalls.max / 1e6;
     if (first.data.length === 0) throw new Error('no matches');
 
     const baseline = await load('baseline', origin, BASELINE_URL, token, page(1));
@@ -88,7 +94,7 @@ async function measureSize(size: number, passwordHash: string) {
     ];
     await app.close();
     await db.destroy();
-    return { size, seedSeconds, coldMs, measures, baseline };
+    return { size, seedSeconds, coldMs, longestStallMs, measures, baseline };
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -99,7 +105,7 @@ console.log(`${CONNECTIONS} connections, ${SECONDS} s a route; ratio = requests/
 console.log(['members', 'route', 'req/s', 'p50 ms', 'p99 ms', 'ratio'].map((h, i) => (i < 2 ? h.padEnd(i ? 18 : 9) : h.padStart(8))).join(' '));
 const p50s = new Map<number, number>();
 for (const size of SIZES) {
-  const { seedSeconds, coldMs, measures, baseline } = await measureSize(size, passwordHash);
+  const { seedSeconds, coldMs, longestStallMs, measures, baseline } = await measureSize(size, passwordHash);
   for (const m of measures) {
     console.log(
       [
@@ -113,7 +119,7 @@ for (const size of SIZES) {
     );
   }
   p50s.set(size, measures[1]!.p50);
-  console.log(`${String(size).padEnd(9)} seeded in ${seedSeconds.toFixed(1)} s; first page of a session (ranking made) ${coldMs.toFixed(0)} ms\n`);
+  console.log(`${String(size).padEnd(9)} seeded in ${seedSeconds.toFixed(1)} s; first page of a session (ranking made) ${coldMs.toFixed(0)} ms, event loop held ${longestStallMs.toFixed(0)} ms at most\n`);
 }
 const smallest = Math.min(...SIZES);
 const largest = Math.max(...SIZES);

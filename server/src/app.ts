@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { openDatabase, type Db } from './db/index.ts';
+import { longReads } from './db/long_reads.ts';
 import { outboxRoutes } from './dev/outbox_routes.ts';
 import { installSessionAuth } from './http/auth.ts';
 import { installBodyParsing } from './http/body.ts';
@@ -62,7 +63,9 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   app.decorate('db', db);
   app.decorate('outbox', deps.outbox ?? createOutbox(db, settings));
   app.decorate('photos', deps.photos ?? createPhotoStore(photosDir(settings.dataDir)));
-  app.decorate('matchRankings', createMatchRankings());
+  const reads = longReads(db);
+  app.addHook('onClose', () => reads.close());
+  app.decorate('matchRankings', createMatchRankings(reads));
 
   installErrorHandling(app, await webApp(app, settings.webDir));
   await installBodyParsing(app, settings);

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationResultSet, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
+import { rememberSqliteFile } from './long_reads.ts';
 import { isPostgres } from './migrations/columns.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database, Timestamp } from './types.ts';
@@ -25,7 +26,8 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(settings.dataDir, 'lagnora.db'));
+  const file = path.join(settings.dataDir, 'lagnora.db');
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // Writers queue for a while instead of failing at once when another process holds the lock.
@@ -33,7 +35,9 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   // Reads straight from the mapped file instead of copying pages through SQLite's small
   // default cache: the matches ranking reads a row of every candidate, and halves its time.
   sqlite.pragma('mmap_size = 1073741824');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  rememberSqliteFile(db, file);
+  return db;
 }
 
 /** Distinct statements kept compiled; queries with long IN lists come in many lengths. */

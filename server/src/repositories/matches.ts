@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/index.ts';
+import type { LongReads } from '../db/long_reads.ts';
 import type { PartnerPreferences } from '../db/types.ts';
 import { heightInches, heightText } from './heights.ts';
 import { notBlockedWith } from './interactions.ts';
@@ -75,25 +76,27 @@ export interface Viewer {
  * approved, no block either way; by fit with the viewer's partner preference, then the most
  * recently active, then id. Ids only: the page's rows are built for the few shown.
  */
-export async function rankMatches(db: Db, viewer: Viewer): Promise<number[]> {
+export async function rankMatches(db: Db, reads: LongReads, viewer: Viewer): Promise<number[]> {
   const gender = OPPOSITE[viewer.gender];
   if (!gender) return [];
   const preferences = await db.selectFrom('partner_preferences').selectAll().where('member_id', '=', viewer.id).executeTakeFirst();
-  const rows = await db
-    .selectFrom('members')
-    .innerJoin('personal_details', 'personal_details.member_id', 'members.id')
-    .select(['members.id', fitScore(preferences).as('score')])
-    .where('members.gender', '=', gender)
-    .where('members.status', '=', 'active')
-    .where('members.approved', '=', 1)
-    .where('members.profile_completed', '=', 1)
-    .where('members.id', '!=', viewer.id)
-    .where(notBlockedWith(viewer.id))
-    .orderBy('score', 'desc')
-    .orderBy('members.last_seen_at', (ob) => ob.desc().nullsLast())
-    .orderBy('members.id')
-    .limit(MATCH_LIST_LIMIT)
-    .execute();
+  // Every candidate is scored: a long read.
+  const rows = await reads.all(
+    db
+      .selectFrom('members')
+      .innerJoin('personal_details', 'personal_details.member_id', 'members.id')
+      .select(['members.id', fitScore(preferences).as('score')])
+      .where('members.gender', '=', gender)
+      .where('members.status', '=', 'active')
+      .where('members.approved', '=', 1)
+      .where('members.profile_completed', '=', 1)
+      .where('members.id', '!=', viewer.id)
+      .where(notBlockedWith(viewer.id))
+      .orderBy('score', 'desc')
+      .orderBy('members.last_seen_at', (ob) => ob.desc().nullsLast())
+      .orderBy('members.id')
+      .limit(MATCH_LIST_LIMIT),
+  );
   return rows.map((row) => row.id);
 }
 
@@ -108,7 +111,7 @@ export interface MatchRankings {
   forget(memberId: number): void;
 }
 
-export function createMatchRankings(): MatchRankings {
+export function createMatchRankings(reads: LongReads): MatchRankings {
   const kept = new Map<number, { made: number; ids: Promise<Int32Array> }>();
 
   function ranking(db: Db, viewer: Viewer): Promise<Int32Array> {
@@ -119,7 +122,7 @@ export function createMatchRankings(): MatchRankings {
       return entry.ids;
     }
     // The promise is kept, so requests that arrive while it is made share it.
-    const ids = rankMatches(db, viewer).then((list) => Int32Array.from(list));
+    const ids = rankMatches(db, reads, viewer).then((list) => Int32Array.from(list));
     ids.catch(() => kept.delete(viewer.id));
     kept.set(viewer.id, { made: Date.now(), ids });
     if (kept.size > RANKINGS_KEPT) kept.delete(kept.keys().next().value!);
