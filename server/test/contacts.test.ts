@@ -84,13 +84,23 @@ describe('contact allowance', () => {
     const other = await listedMember(ctx.db, { mobile: '9988776655' });
     const reply = await viewContact(token, other);
     assert.equal(reply.status, 'success');
-    assert.deepEqual(reply.data, [{ mobile_number: '9988776655', alt_mobile_number: '8000000001', email: other.email }]);
     assert.equal(await used(me), 1);
 
+    // The reply holds every field the profile withheld, as the profile now shows them.
     const profile = await viewProfile(token, other);
-    assert.equal(profile.data['Contact Details'][0].mobile, '9988776655');
-    assert.equal(profile.data['Contact Details'][0].email, other.email);
-    assert.equal(profile.data['Personal Details'][0].Location, '12, Shivaji Nagar, Pune');
+    const [revealed] = reply.data;
+    assert.deepEqual(
+      [revealed.mobile_number, revealed.alt_mobile_number, revealed.Location, revealed.email],
+      ['9988776655', '8000000001', '12, Shivaji Nagar, Pune', other.email],
+    );
+    const personal = profile.data['Personal Details'][0];
+    assert.deepEqual(revealed, {
+      mobile_number: personal.mobile_number,
+      alt_mobile_number: personal.alt_mobile_number,
+      Location: personal.Location,
+      ...profile.data['Contact Details'][0],
+    });
+    assert.ok(contactValues(profile.data).every((value) => value !== ''), 'nothing stays withheld');
 
     assert.equal((await viewContact(token, other)).status, 'success');
     assert.equal(await used(me), 1, 'a repeat view is free');

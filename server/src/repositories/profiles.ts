@@ -205,6 +205,16 @@ export function fullProfile(sections: ProfileSections, view: ProfileView) {
   };
 }
 
+/**
+ * What a contact view hands over: every field the profile withholds until then, named as the
+ * profile names them (the personal numbers and address, then the contact section).
+ */
+export function revealedContact(sections: ProfileSections) {
+  const profile = fullProfile(sections, { photoUrl: () => EMPTY, contact: 'shown' });
+  const { mobile_number, alt_mobile_number, Location } = profile['Personal Details'][0];
+  return { mobile_number, alt_mobile_number, Location, ...profile['Contact Details'][0] };
+}
+
 /** File name of the member's profile photo, or null. */
 export async function profilePhotoName(db: Db, memberId: number): Promise<string | null> {
   const row = await db

@@ -5,7 +5,7 @@ import { HttpError } from '../http/errors.ts';
 import { contactAllowance, hasViewedContact, spendContact } from '../repositories/contacts.ts';
 import { findListedMember, recordProfileView } from '../repositories/interactions.ts';
 import { findMember, hasPaidMembership } from '../repositories/members.ts';
-import { fullProfile, loadProfile, restriction } from '../repositories/profiles.ts';
+import { fullProfile, loadProfile, restriction, revealedContact } from '../repositories/profiles.ts';
 import { photoUrlFor } from './photos.ts';
 import { MEMBERSHIP_NEEDED, NOT_AVAILABLE, otherMember } from './refusals.ts';
 
@@ -62,10 +62,8 @@ export async function profileRoutes(app: FastifyInstance) {
     if ((await spendContact(db, request.member.id, member.id)) === 'none left') {
       return fail('You have no contacts left. Please renew your membership to view more.');
     }
-    const personal = await db.selectFrom('personal_details').select('alt_mobile_number').where('member_id', '=', member.id).executeTakeFirst();
-    return ok(
-      [{ mobile_number: member.mobile, alt_mobile_number: personal?.alt_mobile_number ?? '', email: member.email }],
-      'Contact details are now visible',
-    );
+    const sections = await loadProfile(db, member.id);
+    if (!sections) return fail(NOT_AVAILABLE);
+    return ok([revealedContact(sections)], 'Contact details are now visible');
   });
 }

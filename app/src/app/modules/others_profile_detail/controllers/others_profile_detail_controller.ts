@@ -8,20 +8,34 @@ import { ApiServices, apiUrl, failureText } from '../../../core/util/services/ap
 import type { MemberId } from '../../../data/login_user_model';
 import { ResponseModel } from '../../../data/response_model';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
-import { PersonModel, readFullProfile, type FullProfile } from '../models/user_view_model';
+import { ContactModel, PersonModel, readFullProfile, type FullProfile } from '../models/user_view_model';
 import { InFlight, MULTIPART, runMemberAction } from './member_action';
 
 const PROFILE_URL = '/api/view_user_profile.php';
 const INTEREST_URL = '/api/express-interest.php';
 const SHORTLIST_URL = '/api/add_to_shortlist.php';
 
-/** The contact details the back end hands over once a contact of the allowance is spent. */
-const CONTACT_KEYS = ['mobile_number', 'alt_mobile_number'] as const;
-type RevealedContact = Partial<Record<(typeof CONTACT_KEYS)[number], string>>;
+/**
+ * The fields the back end withholds until a contact of the allowance is spent, and hands over
+ * then: the personal numbers and address, and the contact section.
+ */
+const PERSONAL_CONTACT_KEYS = ['mobile_number', 'alt_mobile_number', 'Location'] as const;
+const CONTACT_SECTION_KEYS = Object.keys(new ContactModel({}).toJson());
+type RevealedContact = { personal: Record<string, string>; contact: Record<string, string> };
 
-function withContact(profile: FullProfile, contact: RevealedContact | undefined): FullProfile {
-  if (contact === undefined) return profile;
-  return { ...profile, personModel: new PersonModel({ ...profile.personModel.toJson(), ...contact }) };
+function textsOf(json: Record<string, unknown>, keys: readonly string[]): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const key of keys) if (typeof json[key] === 'string') texts[key] = json[key];
+  return texts;
+}
+
+function withContact(profile: FullProfile, revealed: RevealedContact | undefined): FullProfile {
+  if (revealed === undefined) return profile;
+  return {
+    ...profile,
+    personModel: new PersonModel({ ...profile.personModel.toJson(), ...revealed.personal }),
+    contactModel: new ContactModel({ ...profile.contactModel.toJson(), ...revealed.contact }),
+  };
 }
 
 /**
@@ -102,10 +116,8 @@ export class OthersProfileDetailController extends Controller {
   revealContacts(viewUserId: MemberId, row: unknown): void {
     if (row === null || typeof row !== 'object') return;
     const json = row as Record<string, unknown>;
-    const contact: RevealedContact = {};
-    for (const key of CONTACT_KEYS) if (typeof json[key] === 'string') contact[key] = json[key];
     const id = String(viewUserId);
-    this.revealed.set(id, contact);
+    this.revealed.set(id, { personal: textsOf(json, PERSONAL_CONTACT_KEYS), contact: textsOf(json, CONTACT_SECTION_KEYS) });
     const profile = this.profiles.get(id);
     if (profile) this.store(id, profile);
   }

@@ -197,12 +197,16 @@ describe('View Contacts', () => {
     expect(currentRoute()?.params).toEqual({ flag: true });
   });
 
-  it('shows the contact block with the returned number once the view is confirmed, without reloading', async () => {
-    const asked = answerProfiles();
+  it('shows the contact block with the returned details once the view is confirmed, without reloading', async () => {
+    // Until the view, the back end blanks the numbers, the address and the contact section.
+    const blank = { country: '', residing_state: '', residing_city: '', location: '' };
+    const asked = answerProfiles({ '41': () => profileOf('41', { Location: '' }, blank) });
     answer('/api/account_summary.php', envelope('success', 'ok', { name: 'Member 41', total_contacts: '10' }));
     const viewed = answer(
       '/api/view_contact.php',
-      envelope('success', 'Contact viewed', [{ mobile_number: '9123456789', alt_mobile_number: '', email: 'm41@lagnora.test' }]),
+      envelope('success', 'Contact viewed', [
+        { mobile_number: '9123456789', alt_mobile_number: '', Location: '7, Beach Road', email: 'm41@lagnora.test' },
+      ].map((row) => ({ ...row, country: 'India', residing_state: 'Goa', residing_city: 'Panaji', location: 'Miramar' }))),
     );
     await openShell();
     await openProfile(otherMember('41'));
@@ -215,7 +219,9 @@ describe('View Contacts', () => {
     expect(viewed.map(({ fields }) => fields)).toEqual([{ userId: '25', view_id: '41' }]);
     expect(snackbar()).toEqual({ tone: 'success', title: 'Success', message: 'Contact viewed' });
     expect(profileScreen('41').getByText('Contact Details')).toBeOnTheScreen();
-    expect(profileScreen('41').getByText('9123456789')).toBeOnTheScreen();
+    for (const shown of ['9123456789', '7, Beach Road', 'India', 'Goa', 'Panaji', 'Miramar']) {
+      expect(profileScreen('41').getByText(shown)).toBeOnTheScreen();
+    }
     expect(asked).toEqual(['41']);
   });
 

@@ -21,10 +21,10 @@ export function otherMember(userId: string, changes: Record<string, unknown> = {
 }
 
 /** A full-profile reply whose every section names the member, so a test sees whose it is. */
-export function profileOf(userId: string, personal: Record<string, string> = {}) {
+export function profileOf(userId: string, personal: Record<string, string> = {}, contact: Record<string, string> = {}) {
   return envelope('success', 'Profile', {
     'Personal Details': [{ name: `Name of ${userId}`, Location: `Town of ${userId}`, mobile_number: '', ...personal }],
-    'Contact Details': [{ country: 'India', residing_state: 'Goa', residing_city: 'Panaji', location: 'Miramar' }],
+    'Contact Details': [{ country: 'India', residing_state: 'Goa', residing_city: 'Panaji', location: 'Miramar', ...contact }],
     'Family Details': [{ about_family: `Family of ${userId}` }],
     'Partner Preferences': [{ about_partner: `Partner of ${userId}` }],
   });
