@@ -32,7 +32,8 @@ export function MemberCard({ member, isSearch }: { member: OnlineMemberModel; is
   return (
     <View style={styles.card}>
       <View style={styles.photoArea}>
-        <MainPhoto url={urls[0]} />
+        {/* A recycling list hands this card to other members: each photo starts afresh. */}
+        <MainPhoto key={urls[0] ?? ''} url={urls[0]} />
         <View style={styles.topRight}>
           <Pressable
             accessibilityRole="button"

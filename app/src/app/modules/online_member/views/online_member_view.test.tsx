@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 
 import { back } from '../../../../platform/navigation';
@@ -17,6 +17,8 @@ import {
   signIn,
   useFakeMemberApi,
 } from '../online_member_test_kit';
+import { OnlineMemberModel } from '../models/online_member_model';
+import { MemberCard } from './member_card';
 import { NO_RECORD, RESTRICTED_TEXT } from './online_member_view';
 import { isAtEnd } from './paging';
 
@@ -116,6 +118,22 @@ describe('the member card', () => {
   it('shows the error icon when the photo cannot be loaded', async () => {
     await cardOf(matchRow('31'));
     await act(async () => fireEvent(screen.getByTestId('member-photo'), 'error', { nativeEvent: { error: 'gone' } }));
+    expect(screen.getByTestId('photo-error')).toBeOnTheScreen();
+  });
+
+  it("starts each member's photo afresh when the list reuses a card for another member", async () => {
+    const card = (row: Record<string, unknown>) => <MemberCard member={OnlineMemberModel.fromJson(row)} isSearch={false} />;
+    const { rerender } = await render(card(matchRow('31', { image: { url: [] } })));
+    expect(screen.getByTestId('photo-error')).toBeOnTheScreen();
+
+    await rerender(card(matchRow('32')));
+    expect(screen.getByTestId('photo-progress')).toBeOnTheScreen();
+    await act(async () => fireEvent(screen.getByTestId('member-photo'), 'load', { nativeEvent: {} }));
+    expect(screen.queryByTestId('photo-progress')).toBeNull();
+
+    await rerender(card(matchRow('33', { image: { url: ['https://lagnora.test/photos/33-1.jpg'] } })));
+    expect(screen.getByTestId('photo-progress')).toBeOnTheScreen();
+    await rerender(card(matchRow('34', { image: { url: [] } })));
     expect(screen.getByTestId('photo-error')).toBeOnTheScreen();
   });
 
