@@ -48,6 +48,25 @@ describe('the allowance page', () => {
     expect(screen.getByText('Are you sure want to view Member 41 contact details')).toBeOnTheScreen();
   });
 
+  it('leaves the figures and the confirmation line empty while the allowance loads', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerProfiles();
+    answer('/api/account_summary.php', async () => {
+      await held;
+      return envelope('success', 'ok', SUMMARY);
+    });
+    await openShell('paid');
+    await openProfile(otherMember('41'));
+    await profileLoaded('41');
+    await tap('View Contacts');
+    await screen.findByText('Total Contacts(s): ');
+    expect(screen.queryByText(/Are you sure/)).toBeNull();
+
+    release();
+    await screen.findByText('Are you sure want to view Member 41 contact details');
+  });
+
   it("never shows an earlier member's figures when the next member's load fails", async () => {
     await openAllowance();
     await fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);

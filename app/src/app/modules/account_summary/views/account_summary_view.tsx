@@ -48,7 +48,7 @@ export const AccountSummaryView = observer(function AccountSummaryView({ route, 
             {viewId !== undefined && (
               <>
                 <Text style={styles.value}>
-                  {`Are you sure want to view ${summary.name ?? ''} contact details`}
+                  {controller.isLoading ? '' : `Are you sure want to view ${summary.name ?? ''} contact details`}
                 </Text>
                 <RaisedButton title="VIEW CONTACTS" onPress={viewContacts} style={styles.button} />
               </>
