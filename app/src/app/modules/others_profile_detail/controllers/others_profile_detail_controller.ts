@@ -64,7 +64,7 @@ export class OthersProfileDetailController extends Controller {
     makeObservable<OthersProfileDetailController, 'store' | 'fail'>(this, {
       store: action,
       fail: action,
-      retry: action,
+      forgetFailure: action,
     });
   }
 
@@ -102,9 +102,14 @@ export class OthersProfileDetailController extends Controller {
     }
   }
 
+  /** Forgets an earlier failed load, so a screen opened again shows its spinner, not the old failure. */
+  forgetFailure(viewUserId: MemberId): void {
+    this.failures.delete(String(viewUserId));
+  }
+
   /** Forgets a failed load so the screen shows its spinner again, and loads once more. */
   retry(viewUserId: MemberId): Promise<void> {
-    this.failures.delete(String(viewUserId));
+    this.forgetFailure(viewUserId);
     return this.getUserViewData(viewUserId);
   }
 

@@ -115,6 +115,29 @@ describe('one screen per member', () => {
   });
 });
 
+describe('opening a profile again after a failed load', () => {
+  it('shows the spinner while the new load runs, not the old failure', async () => {
+    let reply: () => Response | Promise<Response> = () => envelope('failed', 'No such member');
+    answerProfiles({ '41': () => reply() });
+    await openShell();
+    await openProfile(otherMember('41'));
+    await screen.findByText('Could not load this profile.');
+    await fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    reply = async () => {
+      await held;
+      return profileOf('41');
+    };
+    await openProfile(otherMember('41'));
+    expect(screen.queryByText('Could not load this profile.')).toBeNull();
+    expect(profileScreen('41').getByTestId('profile-loading')).toBeOnTheScreen();
+    release();
+    await profileLoaded('41');
+  });
+});
+
 describe('the section selector', () => {
   const selected = (userId: string) =>
     profileScreen(userId)

@@ -73,6 +73,7 @@ export const Body = observer(function Body({ member, showContact: openedWithCont
   const memberId = member.userId ?? '';
 
   useEffect(() => {
+    controller.forgetFailure(memberId);
     const timer = setTimeout(() => void controller.getUserViewData(memberId), LOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [controller, memberId]);
