@@ -3,7 +3,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../platform/controller';
 import { ApiError, onUnauthorized, send, type HttpReply } from '../../platform/http';
 import { debugLog } from '../../platform/log';
-import { replaceTop } from '../../platform/navigation';
+import { replaceAll } from '../../platform/navigation';
 import { closeLoading, showAlertDialog, showLoading } from '../../platform/overlay';
 import { setExternalUserId } from '../../platform/push';
 import { registry } from '../../platform/registry';
@@ -157,7 +157,9 @@ export class UserController extends Controller {
       this.setUser(undefined);
       this.signingOut = false;
       registry.deleteAll();
-      replaceTop('/splash');
+      // Everything goes: a refused session can end it while a screen covers the shell, and
+      // back must not lead to a shell without a member.
+      replaceAll('/splash');
     }
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { setupServer } from 'msw/node';
 
-import { navigationRef } from '../../../../platform/navigation';
+import { navigationRef, pushOverShell } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { UserController } from '../../../data/user_controller';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -70,5 +70,13 @@ describe('sign-out', () => {
     expect(registry.isRegistered(HomeController)).toBe(false);
     expect(registry.find(UserController)).not.toBe(before);
     expect(registry.find(UserController).user).toBeUndefined();
+  });
+
+  it('leaves only the landing page when it happens while a screen covers the shell', async () => {
+    decide(Promise.resolve(false));
+    await openApp();
+    await act(async () => void pushOverShell('MultiPhotosView', { urls: [] }));
+    await act(async () => UserController.instance().signOut());
+    expect(navigationRef.getRootState()!.routes.map(({ name }) => name)).toEqual(['/splash']);
   });
 });
