@@ -7,8 +7,11 @@ import { CustomAppBar } from '../../../global_widgets/appbar';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
 import { TextField, type TextFieldController } from '../../../global_widgets/text_field';
 
-/** A password form's screen: the app bar, then the fields 10 units below it within the side margins. */
-export function AccountFormScreen({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A password form's screen: the app bar, then the fields 10 units below it within the side
+ * margins. `cover` is laid over the whole screen (a dialog of the screen's own).
+ */
+export function AccountFormScreen({ title, children, cover }: { title: string; children: ReactNode; cover?: ReactNode }) {
   return (
     <View style={styles.screen}>
       <CustomAppBar centerTitle={false} title={title} titleSpacing={0} />
@@ -18,6 +21,7 @@ export function AccountFormScreen({ title, children }: { title: string; children
           {children}
         </HorizontalPadding>
       </ScrollView>
+      {cover}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
+import { DeviceEventEmitter } from 'react-native';
 
 import { back } from '../../../../platform/navigation';
 import { LoginUserModel } from '../../../data/login_user_model';
@@ -43,6 +44,18 @@ describe('ChangePasswordView', () => {
     expect(fieldTexts()).toEqual(['', '', '']);
 
     await fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Your password changed successfully')).toBeNull();
+    expect(currentPath()).toBe('/change-password');
+  });
+
+  it('closes the password-changed dialog on the back key, staying on the screen', async () => {
+    answer(CHANGE, envelope('success', 'Password changed successfully'));
+    await openChange();
+    await fill('Old12345', 'New12345', 'New12345');
+    await pressContinue();
+    expect(screen.getByText('Your password changed successfully')).toBeOnTheScreen();
+
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.queryByText('Your password changed successfully')).toBeNull();
     expect(currentPath()).toBe('/change-password');
   });

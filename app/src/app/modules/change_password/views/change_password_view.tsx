@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { BackLayer, onBackPress } from '../../../../platform/back_button';
 import { registry } from '../../../../platform/registry';
 import { h, w } from '../../../../platform/scale';
 import { RaisedButton } from '../../../global_widgets/buttons';
@@ -12,6 +13,7 @@ import { AccountFormScreen, PasswordField } from './account_form_screen';
 // The standard dialog's distance from the screen's sides.
 const DIALOG_INSET = 40;
 const SCRIM = 'rgba(0, 0, 0, 0.54)';
+const FADE_MS = 150;
 
 /** "/change-password": the signed-in member's new password, given with the current one. */
 export const ChangePasswordView = observer(function ChangePasswordView() {
@@ -19,7 +21,10 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
   useEffect(() => () => controller.clearFields(), [controller]);
 
   return (
-    <AccountFormScreen title="Change Your Password">
+    <AccountFormScreen
+      title="Change Your Password"
+      cover={controller.popupShown && <PasswordChangedPopup onClose={() => controller.closePopup()} />}
+    >
       <PasswordField label="Current Password" controller={controller.currentPasswordController} />
       <View style={{ height: h(20) }} />
       <PasswordField label="New Password" controller={controller.newPasswordController} />
@@ -27,27 +32,42 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
       <PasswordField label="Confirm New Password" controller={controller.confirmPasswordController} />
       <View style={{ height: h(20) }} />
       <RaisedButton title="Continue" onPress={() => void controller.changePass()} />
-      <PasswordChangedPopup visible={controller.popupShown} onClose={() => controller.closePopup()} />
     </AccountFormScreen>
   );
 });
 
-/** The password-changed dialog: no button; a tap outside it or the back key closes it. */
-function PasswordChangedPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+/**
+ * The password-changed dialog: no button; a tap outside it or the back key closes it. It is
+ * part of the screen rather than a system modal, so the snackbar shown with it stays on top.
+ */
+function PasswordChangedPopup({ onClose }: { onClose: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  useEffect(
+    () =>
+      onBackPress(() => {
+        onClose();
+        return true;
+      }, BackLayer.overlay),
+    [onClose],
+  );
+
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.scrim}>
-        <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
-        <View style={{ marginHorizontal: w(DIALOG_INSET) }}>
-          <ThankYouCard>
-            <CardLine text="Your password changed successfully" size={18} gap={10} />
-          </ThankYouCard>
-        </View>
+    <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity }]}>
+      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <View style={{ marginHorizontal: w(DIALOG_INSET) }}>
+        <ThankYouCard>
+          <CardLine text="Your password changed successfully" size={18} gap={10} />
+        </ThankYouCard>
       </View>
-    </Modal>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'center', backgroundColor: SCRIM },
+  scrim: { justifyContent: 'center', backgroundColor: SCRIM },
 });
