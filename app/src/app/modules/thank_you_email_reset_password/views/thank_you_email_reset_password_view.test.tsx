@@ -21,6 +21,13 @@ describe('ThankYouEmailResetPasswordView', () => {
     expect(routeNames()).toEqual(['/splash', '/thank-you-email-reset-password', '/login']);
   });
 
+  it('opens nothing while another screen covers it, sign-in included', async () => {
+    await openThankYou();
+    await act(async () => void pushNamed('/login'));
+    await act(async () => jest.advanceTimersByTime(MOVE_ON_MS * 2));
+    expect(routeNames()).toEqual(['/splash', '/thank-you-email-reset-password', '/login']);
+  });
+
   it('opens nothing once the member has left it', async () => {
     await openThankYou();
     await act(async () => back());

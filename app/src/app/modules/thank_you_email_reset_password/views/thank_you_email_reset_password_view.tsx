@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
@@ -11,12 +12,16 @@ export const MOVE_ON_MS = 4000;
 
 /** "/thank-you-email-reset-password": the reset link is on its way; sign-in follows without a tap. */
 export function ThankYouEmailResetPasswordView() {
-  // Once per showing, and never after the member has left: sign-in would then open over
-  // whatever screen the member went to instead.
+  const navigation = useNavigation();
+  // Once per showing, and only while this screen is the one shown: after the member has left
+  // it, or while another screen covers it (sign-in itself, a reset link), sign-in would open
+  // over a screen the member is using.
   useEffect(() => {
-    const timer = setTimeout(() => void pushNamed('/login'), MOVE_ON_MS);
+    const timer = setTimeout(() => {
+      if (navigation.isFocused()) void pushNamed('/login');
+    }, MOVE_ON_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [navigation]);
 
   return (
     <ThankYouScreen title="Thank You Reset Password Email" centerTitle showBack={false}>
