@@ -27,6 +27,12 @@ const crash: CrashReporting = {
     recordError(crashlytics, asError(error));
   },
 
+  recordNonFatal(error, context) {
+    const crashlytics = getCrashlytics();
+    log(crashlytics, context);
+    recordError(crashlytics, asError(error));
+  },
+
   installErrorHooks() {
     const previous = ErrorUtils.getGlobalHandler();
     ErrorUtils.setGlobalHandler((error, isFatal) => {
@@ -42,4 +48,4 @@ const crash: CrashReporting = {
   },
 };
 
-export const { initCrashReporting, recordFatal, installErrorHooks } = crash;
+export const { initCrashReporting, recordFatal, recordNonFatal, installErrorHooks } = crash;

@@ -10,18 +10,13 @@ const crash: CrashReporting = {
   },
 
   recordFatal(error, context) {
-    const { message, stack } = asError(error);
     console.error('Fatal error', context ?? '', error);
-    if (!settings.crashReportUrl) return;
-    const report = { message, stack: stack?.slice(0, MAX_STACK_CHARS), context, at: new Date().toISOString() };
-    fetch(settings.crashReportUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(report),
-      keepalive: true,
-    }).catch(() => {
-      // A lost crash report must not raise another error.
-    });
+    post(error, context, true);
+  },
+
+  recordNonFatal(error, context) {
+    console.warn('Error', context, error);
+    post(error, context, false);
   },
 
   installErrorHooks() {
@@ -32,4 +27,18 @@ const crash: CrashReporting = {
   },
 };
 
-export const { initCrashReporting, recordFatal, installErrorHooks } = crash;
+function post(error: unknown, context: string | undefined, fatal: boolean) {
+  if (!settings.crashReportUrl) return;
+  const { message, stack } = asError(error);
+  const report = { message, stack: stack?.slice(0, MAX_STACK_CHARS), context, fatal, at: new Date().toISOString() };
+  fetch(settings.crashReportUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(report),
+    keepalive: true,
+  }).catch(() => {
+    // A lost crash report must not raise another error.
+  });
+}
+
+export const { initCrashReporting, recordFatal, recordNonFatal, installErrorHooks } = crash;

@@ -5,6 +5,8 @@ export interface CrashReporting {
   initCrashReporting(options: FirebaseOptions): Promise<void>;
   /** Records an error as fatal; the app goes on running. `context` says where it was caught. */
   recordFatal(error: unknown, context?: string): void;
+  /** Records an error the app has dealt with (shown to the member, say), for the developers. */
+  recordNonFatal(error: unknown, context: string): void;
   /** Routes every uncaught error and unhandled rejection to `recordFatal`. */
   installErrorHooks(): void;
 }

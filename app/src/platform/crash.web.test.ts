@@ -4,14 +4,17 @@ import { setupServer } from 'msw/node';
 import { settings } from '../config/settings';
 
 // Tests resolve the phone's files; the browser's crash reporter is loaded by its own name.
-const { recordFatal } = require('./crash.ts') as typeof import('./crash');
+const { recordFatal, recordNonFatal } = require('./crash.ts') as typeof import('./crash');
 
 const REPORTS = 'http://crash.test/report';
 const server = setupServer();
 const saved = settings.crashReportUrl;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
 afterEach(() => {
   settings.crashReportUrl = saved;
   server.resetHandlers();
@@ -20,7 +23,10 @@ afterEach(() => {
 afterAll(() => server.close());
 
 describe('web crash reporting', () => {
-  it('posts a small report to the configured address', async () => {
+  it.each([
+    ['a fatal error', () => recordFatal(new Error('boom'), 'screen /splash'), true],
+    ['an error the app dealt with', () => recordNonFatal(new Error('boom'), 'screen /splash'), false],
+  ])('posts a small report of %s to the configured address', async (_case, record, fatal) => {
     settings.crashReportUrl = REPORTS;
     const received = new Promise<unknown>((resolve) =>
       server.use(
@@ -30,10 +36,10 @@ describe('web crash reporting', () => {
         }),
       ),
     );
-    recordFatal(new Error('boom'), 'screen /splash');
+    record();
     const report = (await received) as Record<string, unknown>;
-    expect(Object.keys(report).sort()).toEqual(['at', 'context', 'message', 'stack']);
-    expect(report).toMatchObject({ message: 'boom', context: 'screen /splash' });
+    expect(Object.keys(report).sort()).toEqual(['at', 'context', 'fatal', 'message', 'stack']);
+    expect(report).toMatchObject({ message: 'boom', context: 'screen /splash', fatal });
   });
 
   it('only logs when no address is set, and survives an unreachable one', async () => {

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { recordNonFatal } from './crash';
 import { RequestLogger } from './request_logger';
 import { secureStore } from './secure_store';
 
@@ -71,6 +72,15 @@ function isJson(contentType: string | null): boolean {
 }
 
 /**
+ * A call that failed outright goes to crash reporting as well as to its caller, who tells the
+ * member: the developers see which calls fail. Only the address's path is named.
+ */
+function failed(method: string, url: string, error: ApiError): ApiError {
+  recordNonFatal(error, `${method} ${url.split(/[?#]/)[0]} failed: ${error.kind}`);
+  return error;
+}
+
+/**
  * Sends one request on its own (fetch shares nothing between calls here: no cookies are
  * kept). Redirects are followed. Resolves with statuses 200-299 and the decoded body; throws
  * an ApiError for everything else, including a call that outlives the time-out, so no caller
@@ -103,7 +113,7 @@ export async function send({ method, url, headers = {}, body }: HttpRequest): Pr
       const kind: ApiProblemKind = timedOut ? 'timeout' : error instanceof TypeError ? 'cannot-connect' : 'unknown';
       const message = timedOut ? `No reply within ${settings.httpTimeoutMs} ms` : String((error as Error)?.message ?? error);
       logger.failed(kind, message);
-      throw new ApiError(kind, message);
+      throw failed(method, url, new ApiError(kind, message));
     }
 
     // A refused call keeps its status kind even when its body is garbled.
@@ -120,12 +130,16 @@ export async function send({ method, url, headers = {}, body }: HttpRequest): Pr
     if (!response.ok) {
       logger.failedReply(response.status, response.statusText, decoded);
       const kind = kindOfStatus(response.status);
-      if (kind === 'unauthorized' && memberApi) unauthorizedListeners.forEach((listener) => listener());
-      throw new ApiError(kind, `HTTP ${response.status}`, response.status, decoded);
+      if (kind === 'unauthorized' && memberApi) {
+        // An ended session is no fault: the member is signed out.
+        unauthorizedListeners.forEach((listener) => listener());
+        throw new ApiError(kind, `HTTP ${response.status}`, response.status, decoded);
+      }
+      throw failed(method, url, new ApiError(kind, `HTTP ${response.status}`, response.status, decoded));
     }
     if (malformed) {
       logger.failed('bad-data', 'The reply is not valid JSON');
-      throw new ApiError('bad-data', 'The reply is not valid JSON', response.status, text);
+      throw failed(method, url, new ApiError('bad-data', 'The reply is not valid JSON', response.status, text));
     }
     logger.reply(response.status, response.statusText, decoded);
     return { statusCode: response.status, body: decoded };

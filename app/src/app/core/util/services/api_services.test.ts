@@ -1,3 +1,4 @@
+import { log, recordError } from '@react-native-firebase/crashlytics';
 import { HttpResponse, delay, http } from 'msw';
 import { setupServer } from 'msw/node';
 
@@ -120,6 +121,19 @@ describe('failures', () => {
     unsubscribe();
     await expect(api.getReq(ECHO)).rejects.toThrow(ApiError);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a call that fails outright to crash reporting by its path alone, but not an ended session', async () => {
+    jest.mocked(recordError).mockClear();
+    server.use(http.post(ECHO, () => HttpResponse.json({}, { status: 500 })));
+    await api.postReq({}, `${ECHO}?token=secret`).catch(() => undefined);
+    expect(log).toHaveBeenCalledWith(expect.anything(), `POST ${ECHO} failed: server`);
+    expect(recordError).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ kind: 'server', statusCode: 500 }));
+
+    jest.mocked(recordError).mockClear();
+    server.use(http.post(ECHO, () => new HttpResponse(null, { status: 401 })));
+    await api.postReq({}, ECHO).catch(() => undefined);
+    expect(recordError).not.toHaveBeenCalled();
   });
 
   it('fails as cannot-connect when nothing answers', async () => {
