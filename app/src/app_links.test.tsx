@@ -132,6 +132,29 @@ describe('app links', () => {
     expect(pushed().map(({ name }) => name)).toEqual(['/thank-you-email-verified']);
   });
 
+  it('acts on the launch link once, after the first screen is up, even when the app resumes before that', async () => {
+    let announceReady = () => {};
+    const isReady = jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
+    jest.spyOn(navigationRef, 'addListener').mockImplementation(((_event: string, listener: () => void) => {
+      announceReady = listener;
+      return () => {};
+    }) as unknown as typeof navigationRef.addListener);
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(VERIFIED as never);
+    const links = new DeepLinks();
+    const started = links.initDeepLinks();
+    // The link has been read; the start-up now waits for the first screen.
+    await act(async () => {});
+    await act(async () => links.didChangeAppLifecycleState('active'));
+    expect(pushed()).toEqual([]);
+
+    isReady.mockRestore();
+    await act(async () => {
+      announceReady();
+      await started;
+    });
+    expect(pushed().map(({ name }) => name)).toEqual(['/thank-you-email-verified']);
+  });
+
   it('works on without links when the platform has no listener', async () => {
     jest.mocked(Linking.getInitialURL).mockRejectedValueOnce(new Error('no linking module'));
     const links = new DeepLinks();

@@ -129,10 +129,11 @@ export class DeepLinks {
   async initDeepLinks(): Promise<void> {
     const initial = await listening(platformInitialLink);
     if (!initial.available) return;
-    this.initialLink = initial.value;
-    // The first screen must be up before a link can push another over it.
+    // The first screen must be up before a link can push another over it. Until then the link
+    // is not the app's yet: a resume meanwhile handles no link, as before the link was read.
     await navigationReady();
     if (this.disposed) return;
+    this.initialLink = initial.value;
     this.handleDeepLink(this.initialLink ?? '');
     const subscription = await listening(async () =>
       onLink((link) => {
