@@ -18,6 +18,7 @@ import { RootNavigator, navigationRef, pushNamed, pushOverShell } from './platfo
 import { OverlayHost, showAlertDialog } from './platform/overlay';
 import { configurePush } from './platform/push';
 import { registry } from './platform/registry';
+import { secureStore } from './platform/secure_store';
 // Importing the scale module fixes the 390 x 844 design frame and follows size changes.
 import './platform/scale';
 
@@ -196,8 +197,12 @@ export const appControllers: (() => Controller)[] = [
   () => new UserController(),
 ];
 
-/** The root object: push set-up and app links once, the app-wide controllers, the navigator and the overlay. */
-export function MyApp() {
+/**
+ * The root object: push set-up and app links once, the app-wide controllers, the navigator and
+ * the overlay. `signedIn`: a session is stored, so a web page reloaded at a screen's address
+ * may reopen that screen; without one every start goes through the splash decision.
+ */
+export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
   const [deepLinks] = useState(() => new DeepLinks());
   useEffect(() => {
     void configurePush(settings.pushAppId);
@@ -221,6 +226,7 @@ export function MyApp() {
         initialRouteName={AppPages.initial}
         theme={navigationTheme}
         title={APP_TITLE}
+        openAddress={signedIn}
       />
       <OverlayHost />
     </SafeAreaProvider>
@@ -239,20 +245,28 @@ async function startCrashReporting(): Promise<void> {
 }
 
 /** Shows nothing until crash reporting is ready, so no error of the app goes unrecorded. */
-function Root({ started }: { started: Promise<void> }) {
-  const [ready, setReady] = useState(false);
+function Root({ started }: { started: Promise<{ signedIn: boolean }> }) {
+  const [start, setStart] = useState<{ signedIn: boolean }>();
   useEffect(() => {
-    void started.then(() => setReady(true));
+    void started.then(setStart);
   }, [started]);
-  return ready ? (
+  return start ? (
     <ErrorBoundary context="root">
-      <MyApp />
+      <MyApp signedIn={start.signedIn} />
     </ErrorBoundary>
   ) : null;
 }
 
+async function sessionStored(): Promise<boolean> {
+  try {
+    return (await secureStore.getSessionToken()) !== null;
+  } catch {
+    return false;
+  }
+}
+
 export function main(): void {
-  const started = startCrashReporting();
+  const started = Promise.all([startCrashReporting(), sessionStored()]).then(([, signedIn]) => ({ signedIn }));
   // The platform wants its root component registered at once; it renders nothing until ready.
   registerRootComponent(() => <Root started={started} />);
 }

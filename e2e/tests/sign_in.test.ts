@@ -6,7 +6,7 @@ import { useServer } from '../support/suite.ts';
 
 const server = useServer();
 
-test('a member signs in, stays signed in across a reload, and signs out to the landing page', async () => {
+test('a member signs in, stays signed in across a reload, and signs out to the landing page, which every address then opens', async () => {
   const app = await openApp(server().baseUrl);
   const { page } = app;
   try {
@@ -21,6 +21,11 @@ test('a member signs in, stays signed in across a reload, and signs out to the l
 
     // Signed out for real: a reload stays on the landing page.
     await page.reload();
+    await page.getByText('REGISTER FREE').waitFor();
+    assert.equal(await page.getByText('Messenger', { exact: true }).count(), 0);
+
+    // The home shell's own address does not get round the landing page either.
+    await page.goto(`${server().baseUrl}/home`);
     await page.getByText('REGISTER FREE').waitFor();
     assert.equal(await page.getByText('Messenger', { exact: true }).count(), 0);
     assert.deepEqual(app.errors, []);

@@ -260,13 +260,15 @@ type RootNavigatorProps = {
   initialRouteName: string;
   theme: Theme;
   title: string;
+  /** Whether a web page opened at a route's address may start there (default: it may). */
+  openAddress?: boolean;
 };
 
 /** The root stack of named routes and of the pushable screens shown over the shell. */
-export function RootNavigator({ routes, pushables, initialRouteName, theme, title }: RootNavigatorProps) {
+export function RootNavigator({ routes, pushables, initialRouteName, theme, title, openAddress = true }: RootNavigatorProps) {
   // A web page opened at a route's address starts there; anything else starts at the initial route.
   const [initial] = useState(() => {
-    const address = startAddress();
+    const address = openAddress ? startAddress() : undefined;
     return routes.some(({ path }) => path === address) ? address! : initialRouteName;
   });
 
