@@ -63,7 +63,7 @@ describe("another member's profile", () => {
   });
 
   test("a member's own profile comes with the contact details and is no view", async () => {
-    const { member: me, token } = await actor({ approved: 0 });
+    const { member: me, token } = await actor();
     const reply = await viewProfile(token, me);
     assert.equal(reply.data['Contact Details'][0].mobile, me.mobile);
     assert.equal((await ctx.db.selectFrom('profile_views').select('viewer_id').where('viewer_id', '=', me.id).execute()).length, 0);

@@ -170,3 +170,66 @@ describe('push relay', () => {
     }
   });
 });
+
+describe("the signed-in member's own standing", () => {
+  const MEMBER_AREA: Array<[string, string]> = [
+    ['/api/view_all_matches.php', 'page'],
+    ['/api/view_user_profile.php', 'viewuserId'],
+    ['/api/express-interest.php', 'receiverId'],
+    ['/api/add_to_shortlist.php', 'list_id'],
+    ['/api/chat_now.php', 'receiverId'],
+    ['/api/account_summary.php', 'view_id'],
+    ['/api/view_contact.php', 'view_id'],
+    ['/api/send_notification.php', 'receiverId'],
+  ];
+  const HELD_BACK = 'Please complete your profile to activate your account. If you already completed then wait for the admin approval';
+
+  for (const [standing, overrides, message] of [
+    ['incomplete', { profile_completed: 0 }, HELD_BACK],
+    ['unapproved', { approved: 0 }, HELD_BACK],
+    ['deleted', { status: 'deleted' }, 'Your account has been deleted by the admin.'],
+  ] as const) {
+    test(`a member ${standing} keeps only their own account`, async () => {
+      const { member: me, token } = await actor({ ...paidMembership(), ...overrides });
+      const other = await listedMember(ctx.db);
+      for (const [url, field] of MEMBER_AREA) {
+        const reply = await post(url, token, { userId: String(me.id), [field]: field === 'page' ? '1' : String(other.id) });
+        assert.deepEqual([reply.status, reply.message], ['failed', message], url);
+      }
+      assert.equal((await ctx.db.selectFrom('contact_views').select('viewer_id').where('viewer_id', '=', me.id).execute()).length, 0);
+      assert.equal((await ctx.db.selectFrom('interests').select('id').where('sender_id', '=', me.id).execute()).length, 0);
+
+      // The member's own account still answers.
+      for (const url of ['/api/check_user_status.php', '/api/check_membership_status.php', '/api/view_temp_your_own_profile.php']) {
+        assert.equal((await post(url, token, { userId: String(me.id) })).status, 'success', url);
+      }
+    });
+  }
+});
+
+describe('a block', () => {
+  test('hides the pair from each other on the profile, contact, shortlist and push routes, whoever blocked', async () => {
+    const { member: me, token } = await actor(paidMembership());
+    const blockedByMe = await listedMember(ctx.db);
+    const blockedMe = await listedMember(ctx.db);
+    await block(me, blockedByMe);
+    await block(blockedMe, me);
+    for (const other of [blockedByMe, blockedMe]) {
+      // An interest sent before the block does not open the push relay after it.
+      const now = timestamp();
+      await ctx.db.insertInto('interests').values({ sender_id: me.id, receiver_id: other.id, status: 'pending', created_at: now, updated_at: now }).execute();
+      const id = String(other.id);
+      const replies = [
+        await post('/api/view_user_profile.php', token, { viewuserId: id }),
+        await post('/api/view_contact.php', token, { view_id: id }),
+        await post('/api/add_to_shortlist.php', token, { list_id: id }),
+      ];
+      for (const reply of replies) assert.deepEqual([reply.status, reply.message], ['failed', 'This member is not available.']);
+      const push = await post('/api/send_notification.php', token, { receiverId: id, message: 'x' });
+      assert.equal(push.status, 'failed');
+    }
+    const spent = await ctx.db.selectFrom('members').select('contacts_used').where('id', '=', me.id).executeTakeFirstOrThrow();
+    assert.equal(spent.contacts_used, 0);
+    assert.equal((await ctx.db.selectFrom('outbox').select('id').where('channel', '=', 'push').where('recipient', 'in', [String(blockedByMe.id), String(blockedMe.id)]).execute()).length, 0);
+  });
+});

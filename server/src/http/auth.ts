@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timestamp, type Db } from '../db/index.ts';
+import { restriction, type Restriction } from '../repositories/profiles.ts';
+import { fail } from './envelope.ts';
 import { HttpError } from './errors.ts';
 import { findSessionMember, type SessionMember } from './sessions.ts';
 
@@ -7,6 +9,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a session: sign-in, registration, option lists and the like. */
     public?: boolean;
+    /** Among the other members (lists, profiles, interests, chats): closed to a restricted member. */
+    memberArea?: boolean;
   }
   interface FastifyRequest {
     /** The signed-in member; set on every /api route that is not public. */
@@ -16,6 +20,19 @@ declare module 'fastify' {
 
 /** Spread into a route's options to make it reachable without a session. */
 export const publicRoute = { config: { public: true } } as const;
+
+/**
+ * Spread into a route's options (`{ config: { ...memberArea.config } }` beside other config)
+ * for what a member reaches among the other members. A member whose profile is incomplete or
+ * not yet approved, or whose account was deleted, keeps only their own account.
+ */
+export const memberArea = { config: { memberArea: true } } as const;
+
+const RESTRICTED: Record<NonNullable<Restriction>, string> = {
+  deleted: 'Your account has been deleted by the admin.',
+  incomplete: 'Please complete your profile to activate your account. If you already completed then wait for the admin approval',
+  unapproved: 'Please complete your profile to activate your account. If you already completed then wait for the admin approval',
+};
 
 /** Activity is written at most this often per member, not on every request. */
 const SEEN_EVERY_MS = 60 * 1000;
@@ -46,12 +63,16 @@ export function installSessionAuth(app: FastifyInstance, db: Db) {
     await markSeen(db, member);
   });
 
-  app.addHook('preHandler', async (request) => {
+  // After the body is read, so that an early answer leaves no request half received.
+  app.addHook('preHandler', async (request, reply) => {
     if (!isGuarded(request)) return;
     const claimed = (request.body as Record<string, string> | undefined)?.userId;
     if (claimed !== undefined && claimed !== '' && claimed !== String(request.member.id)) {
       throw new HttpError(403, 'You can only act for your own account.');
     }
+    const held = restriction(request.member);
+    // An expected state, not an error: answered like any refusal, with a readable message.
+    if (held !== null && request.routeOptions.config.memberArea) return reply.send(fail(RESTRICTED[held]));
   });
 }
 

@@ -60,6 +60,7 @@ export async function findSessionMember(db: Db, token: string) {
       'members.pay_status',
       'members.pay_expires_at',
       'members.approved',
+      'members.profile_completed',
       'members.last_seen_at',
     ])
     .where('sessions.token_hash', '=', hashToken(token))

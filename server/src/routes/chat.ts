@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { memberArea } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { hasPaidMembership } from '../repositories/members.ts';
 import { findChatId, requestChat } from '../repositories/interactions.ts';
@@ -11,7 +12,7 @@ export async function chatRoutes(app: FastifyInstance) {
   const { db } = app;
 
   // Asking again while a request is pending answers the same: the request stands as it was.
-  app.post('/api/chat_now.php', async (request) => {
+  app.post('/api/chat_now.php', memberArea, async (request) => {
     if (!hasPaidMembership(request.member)) return fail(MEMBERSHIP_NEEDED);
     const other = await otherMember(db, request, 'receiverId', {
       self: 'You cannot chat with yourself.',

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { memberArea } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { addToShortlist } from '../repositories/interactions.ts';
 import { memberListRows } from '../repositories/member_list.ts';
 import { photoUrlFor } from './photos.ts';
-import { otherMember } from './refusals.ts';
+import { NOT_AVAILABLE, otherMember } from './refusals.ts';
 
 export async function discoveryRoutes(app: FastifyInstance) {
   const { db, settings } = app;
 
   // The gender posted beside the page is ignored: the viewer is the session's member.
-  app.post('/api/view_all_matches.php', async (request) => {
+  app.post('/api/view_all_matches.php', memberArea, async (request) => {
     const body = request.body as FormBody;
     const page = (body.page ?? '').trim() === '' ? 1 : positiveIntField(body, 'page');
     if (page === null) throw new HttpError(400, 'The page must be a whole number from 1.');
@@ -25,8 +26,8 @@ export async function discoveryRoutes(app: FastifyInstance) {
     return ok(rows, 'Matches');
   });
 
-  app.post('/api/add_to_shortlist.php', async (request) => {
-    const other = await otherMember(db, request, 'list_id', { self: 'You cannot shortlist yourself.' });
+  app.post('/api/add_to_shortlist.php', memberArea, async (request) => {
+    const other = await otherMember(db, request, 'list_id', { self: 'You cannot shortlist yourself.', blocked: NOT_AVAILABLE });
     if ('refusal' in other) return other.refusal;
     if (!(await addToShortlist(db, request.member.id, other.member.id))) return fail('This member is already in your shortlist.');
     return ok([], 'Added to your shortlist');

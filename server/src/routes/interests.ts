@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { memberArea } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { rateLimited } from '../http/rate_limit.ts';
-import { hasPendingInterest, sendInterest } from '../repositories/interactions.ts';
+import { hasPendingInterest, isBlockedPair, sendInterest } from '../repositories/interactions.ts';
 import { PushError } from '../services/outbox.ts';
 import { otherMember } from './refusals.ts';
 
@@ -12,7 +13,7 @@ export const interestPushText = (senderName: string) => `You have received a req
 export async function interestRoutes(app: FastifyInstance) {
   const { db, outbox } = app;
 
-  app.post('/api/express-interest.php', async (request) => {
+  app.post('/api/express-interest.php', memberArea, async (request) => {
     const other = await otherMember(db, request, 'receiverId', {
       self: 'You cannot send interest to yourself.',
       blocked: 'You cannot send interest to this member.',
@@ -24,9 +25,13 @@ export async function interestRoutes(app: FastifyInstance) {
 
   // The app asks the server to notify, so the push key stays here and a member can only
   // reach somebody they have a pending interest to, with a text the server writes.
-  app.post('/api/send_notification.php', { config: { ...rateLimited('message') } }, async (request) => {
+  app.post('/api/send_notification.php', { config: { ...memberArea.config, ...rateLimited('message') } }, async (request) => {
     const receiverId = positiveIntField(request.body as FormBody, 'receiverId');
-    if (receiverId === null || !(await hasPendingInterest(db, request.member.id, receiverId))) {
+    if (
+      receiverId === null ||
+      !(await hasPendingInterest(db, request.member.id, receiverId)) ||
+      (await isBlockedPair(db, request.member.id, receiverId))
+    ) {
       return fail('You can only notify a member you have sent interest to.');
     }
     try {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { memberArea } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { contactAllowance, hasViewedContact, spendContact } from '../repositories/contacts.ts';
-import { findListedMember, recordProfileView } from '../repositories/interactions.ts';
+import { findListedMember, isBlockedPair, recordProfileView } from '../repositories/interactions.ts';
 import { findMember, hasPaidMembership } from '../repositories/members.ts';
 import { fullProfile, loadProfile, restriction, revealedContact } from '../repositories/profiles.ts';
 import { photoUrlFor } from './photos.ts';
@@ -20,19 +21,22 @@ export async function profileRoutes(app: FastifyInstance) {
   });
 
   // Another member's profile; its contact details only once a contact has been spent on them.
-  app.post('/api/view_user_profile.php', async (request) => {
+  app.post('/api/view_user_profile.php', memberArea, async (request) => {
     const viewer = request.member.id;
     const id = positiveIntField(request.body as FormBody, 'viewuserId');
     const sections = id === null ? undefined : await loadProfile(db, id);
     const own = id === viewer;
-    if (!sections || (!own && restriction(sections.member) !== null)) return fail(NOT_AVAILABLE);
+    // A block hides the pair from each other.
+    if (!sections || (!own && (restriction(sections.member) !== null || (await isBlockedPair(db, viewer, sections.member.id))))) {
+      return fail(NOT_AVAILABLE);
+    }
     const { id: viewed } = sections.member;
     const shown = own || (await hasViewedContact(db, viewer, viewed));
     if (!own) await recordProfileView(db, viewer, viewed);
     return ok(fullProfile(sections, { photoUrl: photoUrlFor(request), contact: shown ? 'shown' : 'withheld' }), 'Profile details');
   });
 
-  app.post('/api/account_summary.php', async (request) => {
+  app.post('/api/account_summary.php', memberArea, async (request) => {
     const [member, viewed] = await Promise.all([
       findMember(db, request.member.id),
       findListedMember(db, positiveIntField(request.body as FormBody, 'view_id')),
@@ -54,9 +58,9 @@ export async function profileRoutes(app: FastifyInstance) {
   });
 
   // Answers with the contact details themselves, so the profile shows them without a reload.
-  app.post('/api/view_contact.php', async (request) => {
+  app.post('/api/view_contact.php', memberArea, async (request) => {
     if (!hasPaidMembership(request.member)) return fail(MEMBERSHIP_NEEDED);
-    const other = await otherMember(db, request, 'view_id', { self: 'These are your own contact details.' });
+    const other = await otherMember(db, request, 'view_id', { self: 'These are your own contact details.', blocked: NOT_AVAILABLE });
     if ('refusal' in other) return other.refusal;
     const { member } = other;
     if ((await spendContact(db, request.member.id, member.id)) === 'none left') {
