@@ -47,7 +47,8 @@ export const settingsDescription = [
   {
     name: 'PUBLIC_BASE_URL',
     default: '',
-    meaning: 'Origin written into photo addresses (e.g. https://lagnora.example). Empty: the origin each request came to.',
+    meaning:
+      'Origin written into photo addresses and e-mailed verification links (e.g. https://lagnora.example). Empty: photos use the origin each request came to, e-mailed links LINK_SCHEME://LINK_HOST.',
     schema: publicBaseUrl,
   },
   {
