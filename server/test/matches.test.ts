@@ -90,6 +90,27 @@ describe('matches list', () => {
     assert.deepEqual(ids(reply.data), [all, halfFresh, halfTwin, halfStale, halfNeverSeen, none]);
   });
 
+  test('a stored height range beyond the height table scores only the heights of the table', async () => {
+    await freshWorld();
+    const { member: me, token } = await viewer();
+    const tall = await listedMember(ctx.db, { gender: 'Male', last_seen_at: ago(5 * MINUTE) });
+    await ctx.db.updateTable('personal_details').set({ height: '7ft' }).where('member_id', '=', tall.id).execute();
+    const short = await listedMember(ctx.db, { gender: 'Male', last_seen_at: ago(1 * MINUTE) });
+    await ctx.db.updateTable('personal_details').set({ height: '4ft 6in' }).where('member_id', '=', short.id).execute();
+
+    for (const [height, first] of [
+      ['6ft 6in - 99999999ft', tall.id],
+      ['1ft - 4ft 6in', short.id],
+      ['8ft - 9ft', short.id],
+    ] as const) {
+      await ctx.db.updateTable('partner_preferences').set({ height }).where('member_id', '=', me.id).execute();
+      app.matchRankings.forget(me.id);
+      const reply = await matches(token);
+      assert.equal(reply.status, 'success', height);
+      assert.equal(ids(reply.data)[0], first, height);
+    }
+  });
+
   test('pages of a fixed size through one ranking, then a readable end', async () => {
     await freshWorld();
     const { token } = await viewer();

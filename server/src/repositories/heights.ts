@@ -1,3 +1,6 @@
+/** The heights members can give: the built-in table runs from 4ft 6in to 7ft, an inch apart. */
+export const HEIGHT_TABLE_INCHES = { lowest: 54, highest: 84 } as const;
+
 /** Inches as the built-in height table writes them: "5ft 6in", or "6ft" on the foot. */
 export function heightText(inches: number): string {
   const feet = Math.floor(inches / 12);

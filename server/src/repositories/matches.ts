@@ -2,7 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { LongReads } from '../db/long_reads.ts';
 import type { PartnerPreferences } from '../db/types.ts';
-import { heightInches, heightText } from './heights.ts';
+import { HEIGHT_TABLE_INCHES, heightInches, heightText } from './heights.ts';
 import { notBlockedWith } from './interactions.ts';
 
 /** Members per page of the matches list. */
@@ -49,8 +49,11 @@ export function fitScore(preferences: PartnerPreferences | undefined, today = ne
     // Age `high` lasts until the day before turning high + 1; birth dates sort as text.
     points.push(sql`members.birth_date > ${birthDateAtAge(ages[1] + 1, today)} and members.birth_date <= ${birthDateAtAge(ages[0], today)}`);
   }
-  const heights = p && range(p.height, heightInches);
-  if (heights) {
+  const wished = p && range(p.height, heightInches);
+  // Only heights of the table can match; a stored range beyond it must not become a list of
+  // millions of values.
+  const heights = wished && ([Math.max(wished[0], HEIGHT_TABLE_INCHES.lowest), Math.min(wished[1], HEIGHT_TABLE_INCHES.highest)] as const);
+  if (heights && heights[0] <= heights[1]) {
     const texts = Array.from({ length: heights[1] - heights[0] + 1 }, (_, i) => heightText(heights[0] + i));
     points.push(sql`personal_details.height in (${sql.join(texts)})`);
   }
