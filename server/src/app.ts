@@ -54,6 +54,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
       },
     },
     routerOptions: { ignoreTrailingSlash: true },
+    // Behind a proxy every request comes from the proxy: only the named ones are believed.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
 
   const db = deps.db ?? openDatabase(settings);

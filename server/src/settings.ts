@@ -52,6 +52,13 @@ export const settingsDescription = [
     schema: publicBaseUrl,
   },
   {
+    name: 'TRUST_PROXY',
+    default: '',
+    meaning:
+      'Addresses of the reverse proxies in front of the server (comma-separated IPs or CIDR ranges) whose X-Forwarded-For and X-Forwarded-Proto are believed, so that rate limits count each member\'s own address. Empty: none; the connecting address counts.',
+    schema: z.string().trim().regex(/^[0-9A-Fa-f.:/, ]*$/, 'expected IP addresses or CIDR ranges, separated by commas'),
+  },
+  {
     name: 'APPROVE_ON_COMPLETE',
     default: '',
     meaning: 'On: a profile is approved as soon as it is complete. Empty: on in dev mode, off otherwise (an operator approves with `npm run admin -- approve <id>`).',
@@ -97,6 +104,8 @@ export interface Settings {
   seed: boolean;
   /** Empty: photo addresses use the origin of the request they answer. */
   publicBaseUrl: string;
+  /** The proxies whose forwarding headers are believed; empty: none. */
+  trustProxy: string[];
   approveOnComplete: boolean;
   /** Where the app links in e-mails point: "<scheme>://<host>/index.php?...". */
   links: { scheme: Raw['LINK_SCHEME']; host: string };
@@ -137,6 +146,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devMode: r.DEV_MODE,
     seed: r.SEED,
     publicBaseUrl: r.PUBLIC_BASE_URL,
+    trustProxy: r.TRUST_PROXY.split(',').map((entry) => entry.trim()).filter((entry) => entry !== ''),
     approveOnComplete: r.APPROVE_ON_COMPLETE ?? r.DEV_MODE,
     links: { scheme: r.LINK_SCHEME, host: r.LINK_HOST || `127.0.0.1:${r.PORT}` },
     seedPassword: r.SEED_PASSWORD,

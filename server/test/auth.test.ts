@@ -6,7 +6,7 @@ import { publicRoute } from '../src/http/auth.ts';
 import { ok } from '../src/http/envelope.ts';
 import { rateLimited } from '../src/http/rate_limit.ts';
 import { createSession, hashToken, revokeAllSessions, revokeSession } from '../src/http/sessions.ts';
-import { createMember, postForm, signedInMember, testContext, type TestContext } from './helpers.ts';
+import { createMember, multipart, postForm, signedInMember, testContext, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;
 let app: FastifyInstance;
@@ -137,5 +137,31 @@ describe('rate limits', () => {
     assert.equal(last!.json().status, 'error');
     assert.match(last!.json().message, /Too many/);
     assert.deepEqual(last!.json().data, []);
+  });
+
+  test('count the forwarded address only behind a trusted proxy', async () => {
+    const routes = (app: FastifyInstance) => {
+      app.post('/api/attempt.php', { config: { public: true, ...rateLimited('password') } }, async () => ok());
+    };
+    const attempt = async (target: FastifyInstance, forwardedFor: string) => {
+      const body = await multipart({});
+      const reply = await target.inject({
+        method: 'POST',
+        url: '/api/attempt.php',
+        payload: body.payload,
+        headers: { ...body.headers, 'x-forwarded-for': forwardedFor },
+      });
+      return reply.statusCode;
+    };
+    const env = { RATE_PASSWORD_MAX: '1' };
+    const direct = await ctx.app({ env, routes });
+    // Anyone can write the header: without a trusted proxy it changes nothing.
+    assert.deepEqual([await attempt(direct, '203.0.113.1'), await attempt(direct, '203.0.113.2')], [200, 429]);
+
+    const proxied = await ctx.app({ env: { ...env, TRUST_PROXY: '127.0.0.1' }, routes });
+    assert.deepEqual(
+      [await attempt(proxied, '203.0.113.1'), await attempt(proxied, '203.0.113.2'), await attempt(proxied, '203.0.113.1')],
+      [200, 200, 429],
+    );
   });
 });
