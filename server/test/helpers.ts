@@ -84,15 +84,19 @@ async function openTestDatabase(dataDir: string): Promise<{ db: Db; dropDatabase
   if (!usingPostgres) {
     return { db: openDatabase({ databaseUrl: '', dataDir }), dropDatabase: async () => {} };
   }
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+  // A database of its own rather than a schema: Kysely's migrator reads the catalog of every
+  // schema in the database, and fails when another test file drops one meanwhile.
+  const name = quoteIdent(`lagnora_test_${randomBytes(6).toString('hex')}`);
   const admin = new Kysely<unknown>({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: postgresUrl, max: 1 }) }),
   });
-  await sql`create schema ${sql.raw(quoteIdent(schema))}`.execute(admin);
+  await sql`create database ${sql.raw(name)}`.execute(admin);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name.slice(1, -1)}`;
   return {
-    db: openDatabase({ databaseUrl: postgresUrl, dataDir }, { searchPath: schema }),
+    db: openDatabase({ databaseUrl: url.toString(), dataDir }),
     async dropDatabase() {
-      await sql`drop schema ${sql.raw(quoteIdent(schema))} cascade`.execute(admin);
+      await sql`drop database if exists ${sql.raw(name)}`.execute(admin);
       await admin.destroy();
     },
   };

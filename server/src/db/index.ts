@@ -11,18 +11,10 @@ import type { Database, Timestamp } from './types.ts';
 
 export type Db = Kysely<Database>;
 
-export interface OpenOptions {
-  /** PostgreSQL only: the schema every pooled connection works in (tests use one per file). */
-  searchPath?: string;
-}
-
 /** SQLite file under the data folder, or PostgreSQL when the settings name a postgres URL. */
-export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>, options: OpenOptions = {}): Db {
+export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: settings.databaseUrl,
-      ...(options.searchPath ? { options: `-c search_path=${quoteIdent(options.searchPath)}` } : {}),
-    });
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -71,7 +63,7 @@ export function quoteIdent(name: string): string {
 /** Brings the schema up to date; running it again is a no-op. */
 export async function migrate(db: Kysely<any>): Promise<MigrationResultSet> {
   // Kysely looks for its bookkeeping tables in every schema; naming the current one keeps
-  // databases that hold several schemas (the PostgreSQL tests) apart.
+  // the schemas of a database that holds several apart.
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined;
