@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { timestamp } from '../src/db/index.ts';
 import { hashToken } from '../src/http/sessions.ts';
@@ -104,24 +104,70 @@ describe('sign-in', () => {
     assert.equal(response.json().message, 'Invalid email or password.');
   });
 
-  test('guesses at one account are limited even when spread over many addresses', async () => {
-    const limited = await ctx.app({ env: { RATE_PASSWORD_MAX: '3' } });
+});
+
+describe('sign-in limits', () => {
+  // Three attempts per address and window: six per address and hour, thirty per account and hour.
+  const LIMITS = { RATE_PASSWORD_MAX: '3' };
+  const WRONG = 'Wrong#Pass9';
+
+  function attempt(target: FastifyInstance, address: string, email: string, password: string) {
+    return target.inject({ method: 'POST', url: '/api/login.php', remoteAddress: address, payload: { txt_email: email, txt_password: password } });
+  }
+
+  async function statuses(target: FastifyInstance, address: string, email: string, passwords: string[]) {
+    const codes = [];
+    for (const password of passwords) codes.push((await attempt(target, address, email, password)).statusCode);
+    return codes;
+  }
+
+  test("wrong passwords from one address stop that address, not the member's right password from another", async () => {
+    const limited = await ctx.app({ env: LIMITS });
+    await createMember(ctx.db, { email: 'guarded@example.test', password: PASSWORD });
+    // The count follows the account whatever the case of the address typed.
+    assert.deepEqual(await statuses(limited, '10.0.1.1', 'Guarded@Example.test', [WRONG, WRONG, WRONG]), [200, 200, 200]);
+    const stopped = await attempt(limited, '10.0.1.1', 'guarded@example.test', PASSWORD);
+    assert.equal(stopped.statusCode, 429);
+    assert.deepEqual([stopped.json().status, stopped.json().message], ['error', 'Too many attempts. Please wait a moment and try again.']);
+
+    const member = await attempt(limited, '10.0.1.2', 'guarded@example.test', PASSWORD);
+    assert.equal(member.statusCode, 200);
+    assert.equal(member.json().status, 'success');
+  });
+
+  test('one address guessing all hour uses up only its own share, never the whole account', async () => {
+    const limited = await ctx.app({ env: LIMITS });
+    await createMember(ctx.db, { email: 'patient@example.test', password: PASSWORD });
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const guesses: number[][] = [];
+      for (let minute = 0; minute < 3; minute += 1) {
+        guesses.push(await statuses(limited, '10.0.2.1', 'patient@example.test', [WRONG, WRONG, WRONG, WRONG]));
+        mock.timers.tick(61_000);
+      }
+      // Three a minute, until the address has had twice that in the hour.
+      assert.deepEqual(guesses, [
+        [200, 200, 200, 429],
+        [200, 200, 200, 429],
+        [429, 429, 429, 429],
+      ]);
+      const member = await attempt(limited, '10.0.2.2', 'patient@example.test', PASSWORD);
+      assert.equal(member.json().status, 'success');
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('guesses spread over many addresses meet a ceiling for the account', async () => {
+    const limited = await ctx.app({ env: LIMITS });
     await createMember(ctx.db, { email: 'target@example.test', password: PASSWORD });
-    const attempt = (email: string, n: number) =>
-      limited.inject({
-        method: 'POST',
-        url: '/api/login.php',
-        remoteAddress: `10.0.0.${n}`,
-        payload: { txt_email: email, txt_password: 'guess' },
-      });
-    const statuses = [];
-    for (let n = 1; n <= 4; n += 1) statuses.push((await attempt(n % 2 ? 'target@example.test' : 'TARGET@example.test', n)).statusCode);
-    assert.deepEqual(statuses, [200, 200, 200, 429]);
-    const refused = await attempt('target@example.test', 5);
-    assert.equal(refused.statusCode, 429);
-    assert.equal(refused.json().status, 'error');
-    // Another account from a fresh address is not held back.
-    assert.equal((await attempt('someone.else@example.test', 6)).statusCode, 200);
+    const spread = [];
+    for (let n = 1; n <= 10; n += 1) spread.push(...(await statuses(limited, `10.0.3.${n}`, 'target@example.test', [WRONG, WRONG, WRONG])));
+    assert.deepEqual(spread, Array(30).fill(200));
+    // Past the ceiling even the right password from a fresh address is turned away...
+    assert.equal((await attempt(limited, '10.0.3.11', 'TARGET@example.test', PASSWORD)).statusCode, 429);
+    // ...but only for this account.
+    assert.equal((await attempt(limited, '10.0.3.12', 'someone.else@example.test', WRONG)).statusCode, 200);
   });
 });
 

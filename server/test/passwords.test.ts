@@ -38,6 +38,15 @@ async function resetLink(email: string) {
   return { link, userId: Buffer.from(link.searchParams.get('userId')!, 'base64').toString('utf8'), token: link.searchParams.get('token')! };
 }
 
+/** Moves the member's links back past the resend interval, as if it had passed. */
+async function ageLinks(memberId: number) {
+  await ctx.db.updateTable('member_tokens').set({ created_at: timestamp(new Date(Date.now() - 31_000)) }).where('member_id', '=', memberId).execute();
+}
+
+async function mailsTo(email: string) {
+  return ctx.db.selectFrom('outbox').select('id').where('recipient', '=', email).execute();
+}
+
 function reset(fields: { userId: string; token: string }, password = NEW_PASSWORD, confirmation = password) {
   return post('/api/change_your_password.php', { ...fields, txt_new_pass: password, txt_cnfrm_new_pass: confirmation });
 }
@@ -61,6 +70,18 @@ describe('forgotten password', () => {
     assert.ok(token.length >= 32);
   });
 
+  test('mails one link per resend interval, and answers every request alike', async () => {
+    const member = await createMember(ctx.db, { email: 'kiran@example.test' });
+    const ask = () => post('/api/forgot_password.php', { txt_email: 'kiran@example.test' });
+    const replies = [await ask(), await ask(), await post('/api/forgot_password.php', { txt_email: 'nobody.else@example.test' })];
+    assert.deepEqual(replies, Array(3).fill(replies[0]));
+    assert.equal((await mailsTo('kiran@example.test')).length, 1);
+
+    await ageLinks(member.id);
+    assert.deepEqual(await ask(), replies[0]);
+    assert.equal((await mailsTo('kiran@example.test')).length, 2);
+  });
+
   test('an unverified registration gets no reset link', async () => {
     await createMember(ctx.db, { email: 'pending@example.test', country_id: 113, mobile_verified_at: null, email_verified_at: null });
     await post('/api/forgot_password.php', { txt_email: 'pending@example.test' });
@@ -74,7 +95,9 @@ describe('password reset', () => {
     await session(member.id);
     await session(member.id);
     const older = await resetLink('sita@example.test');
+    await ageLinks(member.id);
     const link = await resetLink('sita@example.test');
+    assert.notEqual(link.token, older.token);
 
     const changed = await reset(link);
     assert.deepEqual([changed.status, changed.message], ['success', 'Your password has been changed. Please sign in with your new password.']);

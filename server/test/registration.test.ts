@@ -5,6 +5,8 @@ import { timestamp } from '../src/db/index.ts';
 import { createMember, postForm, testContext, type TestContext } from './helpers.ts';
 
 const PASSWORD = 'Secret#Pass1';
+const NAME_REFUSED = "Please enter your name with letters, spaces and . ' - only.";
+const TRY_TOMORROW = 'Too many attempts. Please try again tomorrow.';
 
 let ctx: TestContext;
 let app: FastifyInstance;
@@ -75,6 +77,12 @@ async function ageLastSend(memberId: number, ms: number) {
   await ctx.db.updateTable('member_tokens').set({ created_at: past }).where('member_id', '=', memberId).execute();
 }
 
+/** Moves the start of the registration's day of codes back past a day. */
+async function ageAllowance(memberId: number) {
+  const past = timestamp(new Date(Date.now() - 25 * 60 * 60 * 1000));
+  await ctx.db.updateTable('code_allowances').set({ window_started_at: past }).where('member_id', '=', memberId).execute();
+}
+
 function signIn(email: string, password = PASSWORD) {
   return post('/api/login.php', { txt_email: email, txt_password: password, cb_remember: 'No' });
 }
@@ -139,6 +147,13 @@ describe('registration', () => {
         'You must be at least 18 years old to register.',
       ],
       ['unknown country', { dd_country: '9999' }, 'Please choose your country from the list.'],
+      ['name of 101 letters', { txt_name: 'a'.repeat(101) }, 'Please enter a name of at most 100 characters.'],
+      ['digit in the name', { txt_name: 'Asha 2' }, NAME_REFUSED],
+      ['markup in the name', { txt_name: '<b>Asha</b>' }, NAME_REFUSED],
+      ['link in the name', { txt_name: 'Asha http://lagnora.example' }, NAME_REFUSED],
+      ['line break in the name', { txt_name: 'Asha\nRao' }, NAME_REFUSED],
+      ['tab in the name', { txt_name: 'Asha\tRao' }, NAME_REFUSED],
+      ['emoji in the name', { txt_name: 'Asha 🌸' }, NAME_REFUSED],
     ];
     const before = await ctx.db.selectFrom('members').select('id').execute();
     for (const [name, overrides, message] of cases) {
@@ -146,6 +161,14 @@ describe('registration', () => {
       assert.deepEqual([body.status, body.message, body.data], ['failed', message, []], name);
     }
     assert.equal((await ctx.db.selectFrom('members').select('id').execute()).length, before.length);
+  });
+
+  test("names of any script pass, with combining marks, spaces and . ' -, up to 100 characters", async () => {
+    const names = ["Zoë D'Souza-Rao", 'Dr. K. S. Iyer', 'अनन्या शर्मा', 'ਗੁਰਪ੍ਰੀਤ ਕੌਰ', 'فاطمة الزهراء', '李小龍', 'a'.repeat(100), ' Asha Rao '];
+    for (const name of names) {
+      const { row } = await register({ txt_name: name });
+      assert.equal(row.name, name.trim());
+    }
   });
 
   test('eight letters mixing cases pass the password rule', async () => {
@@ -236,6 +259,52 @@ describe('mobile number verification', () => {
     assert.equal(verified.status, 'success');
   });
 
+  test("at most ten codes a day per registration, registering again included", async () => {
+    const first = await register();
+    const mobile = first.form.txt_mobile_number!;
+    const sent = [];
+    let row = first.row;
+    for (let n = 1; n <= 11; n += 1) {
+      // Halfway, the same address and number register again: the day's count stays.
+      if (n === 6) row = (await register({ txt_email: first.form.txt_email!, txt_mobile_number: mobile })).row;
+      sent.push((await post('/api/registration_resend_otp.php', pendingFields(row))).message);
+      await ageLastSend(Number(row.user_id), 31_000);
+    }
+    assert.deepEqual(sent, [...Array(10).fill('OTP sent again'), TRY_TOMORROW]);
+    assert.equal((await outboxTo(mobile)).length, 10);
+
+    await ageAllowance(Number(row.user_id));
+    assert.equal((await post('/api/registration_mobile_verify.php', pendingFields(row))).status, 'success');
+    assert.equal((await outboxTo(mobile)).length, 11);
+  });
+
+  test('at most fifteen guesses a day across all the codes, after which even the right code is refused', async () => {
+    const { form, row } = await register();
+    const mobile = form.txt_mobile_number!;
+    const verify = (otp: string) => post('/api/registration_mobile_verification.php', pendingFields(row, { txt_otp: otp }));
+    const newCode = async () => {
+      await ageLastSend(Number(row.user_id), 31_000);
+      const sent = await post('/api/registration_resend_otp.php', pendingFields(row));
+      return sent.status === 'success' ? lastCode(mobile) : sent.message;
+    };
+    const replies = [];
+    // Four codes, each guessed at below its own limit of five: twelve, then three more.
+    for (const guesses of [4, 4, 4, 3]) {
+      const code = await newCode();
+      const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+      for (let n = 0; n < guesses; n += 1) replies.push((await verify(wrong)).message);
+      if (guesses === 3) replies.push((await verify(code)).message);
+    }
+    assert.deepEqual(replies, [...Array(15).fill('Invalid OTP'), TRY_TOMORROW]);
+    assert.equal(await newCode(), TRY_TOMORROW);
+    assert.equal((await outboxTo(mobile)).length, 4, 'no code is texted once the guesses are spent');
+    assert.notEqual((await signIn(form.txt_email!)).status, 'success');
+
+    await ageAllowance(Number(row.user_id));
+    const code = await newCode();
+    assert.equal((await verify(code)).message, 'Mobile number verified');
+  });
+
   test('every step needs the registration token of the reply', async () => {
     const { row } = await register();
     const cases: Array<[string, Record<string, string>]> = [
@@ -285,6 +354,24 @@ describe('e-mail verification', () => {
     await signIn(form.txt_email!);
     const fresh = await lastLink(form.txt_email!);
     assert.notEqual(fresh.search, link.search);
+    assert.equal((await app.inject(fresh.pathname + fresh.search)).statusCode, 302);
+  });
+
+  test('registering again with a pending address mails a fresh link at most every 30 seconds', async () => {
+    const { form, row } = await register({ dd_country: '231' });
+    const first = await lastLink(form.txt_email!);
+    const again = await register({ txt_email: form.txt_email!, txt_name: 'Asha R', dd_country: '231' });
+    assert.equal(again.row.user_id, row.user_id);
+    assert.equal((await outboxTo(form.txt_email!)).length, 1);
+    // The replaced registration's link went with it.
+    assert.equal((await app.inject(first.pathname + first.search)).statusCode, 410);
+
+    await ageLastSend(Number(row.user_id), 31_000);
+    await register({ txt_email: form.txt_email!, txt_name: 'Asha Rao', dd_country: '231' });
+    const mails = await outboxTo(form.txt_email!);
+    assert.equal(mails.length, 2);
+    assert.match(mails[1]!.body, /^Dear Asha Rao,/);
+    const fresh = await lastLink(form.txt_email!);
     assert.equal((await app.inject(fresh.pathname + fresh.search)).statusCode, 302);
   });
 

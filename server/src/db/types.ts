@@ -145,6 +145,16 @@ export interface MobileCodesTable {
   sent_at: Timestamp;
 }
 
+/** One registration's texted codes and guesses within a day, counted across all its codes. */
+export interface CodeAllowancesTable {
+  member_id: number;
+  /** The first code of the current day; the counts start again a day after it. */
+  window_started_at: Timestamp;
+  codes_sent: ColumnType<number, number | undefined, number>;
+  /** Checks compared against a live code, right or wrong. */
+  guesses: ColumnType<number, number | undefined, number>;
+}
+
 export type RequestStatus = 'pending' | 'accepted' | 'rejected';
 
 export interface BlocksTable {
@@ -205,6 +215,7 @@ export interface Database {
   contact_views: MemberViewsTable;
   member_tokens: MemberTokensTable;
   mobile_codes: MobileCodesTable;
+  code_allowances: CodeAllowancesTable;
 }
 
 export type Member = Selectable<MembersTable>;

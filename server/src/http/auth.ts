@@ -28,8 +28,10 @@ export const publicRoute = { config: { public: true } } as const;
  */
 export const memberArea = { config: { memberArea: true } } as const;
 
+export const ACCOUNT_DELETED = 'Your account has been deleted by the admin.';
+
 const RESTRICTED: Record<NonNullable<Restriction>, string> = {
-  deleted: 'Your account has been deleted by the admin.',
+  deleted: ACCOUNT_DELETED,
   incomplete: 'Please complete your profile to activate your account. If you already completed then wait for the admin approval',
   unapproved: 'Please complete your profile to activate your account. If you already completed then wait for the admin approval',
 };

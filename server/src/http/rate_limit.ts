@@ -19,17 +19,30 @@ export function rateLimited(kind: RateLimitKind) {
   };
 }
 
+export interface CountOptions {
+  /** The limit as a multiple of the kind's setting (a looser ceiling over a longer window). */
+  times?: number;
+  /** A window of its own instead of the settings' one. */
+  windowSeconds?: number;
+}
+
 /**
- * A second count on a route, by what the request is about rather than where it comes from
- * (the account a password is tried for, so spreading guesses over many addresses does not
- * help). Use as the route's preHandler: it runs after the body is read.
+ * A further count on a route, by what the request is about rather than only where it comes
+ * from (the account a password is tried for). Use as the route's preHandler: it runs after
+ * the body is read. Several in a preHandler array run in order, and a refused request is not
+ * counted by the ones after it.
  */
-export function rateLimitedBy(app: FastifyInstance, kind: RateLimitKind, key: (request: FastifyRequest) => string) {
+export function rateLimitedBy(
+  app: FastifyInstance,
+  kind: RateLimitKind,
+  key: (request: FastifyRequest) => string,
+  { times = 1, windowSeconds }: CountOptions = {},
+) {
   const limits = (request: FastifyRequest) => request.server.settings.rateLimits;
   const check = app.createRateLimit({
     keyGenerator: key,
-    max: (request) => limits(request)[kind],
-    timeWindow: (request) => limits(request).windowSeconds * 1000,
+    max: (request) => limits(request)[kind] * times,
+    timeWindow: (request) => (windowSeconds ?? limits(request).windowSeconds) * 1000,
   });
   return async (request: FastifyRequest) => {
     const result = await check(request);

@@ -25,7 +25,9 @@ function isUniqueViolation(error: unknown): boolean {
 /**
  * Creates the unverified account, or replaces an unverified one with the same e-mail address
  * (same id, new details): whoever can finish the verification owns the address. Earlier codes
- * and tokens of a replaced account go with it. Returns the member and a new registration token.
+ * and tokens of a replaced account stop working; the tokens are kept as spent, so a link mailed
+ * a moment ago still counts against the resend interval, and the day's code allowance stays,
+ * so registering again buys no more guesses. Returns the member and a new registration token.
  */
 export async function register(db: Db, registration: Registration, pending: Member | undefined): Promise<{ member: Member; token: string }> {
   const now = new Date();
@@ -34,7 +36,12 @@ export async function register(db: Db, registration: Registration, pending: Memb
     return await db.transaction().execute(async (trx) => {
       let member: Member;
       if (pending) {
-        await trx.deleteFrom('member_tokens').where('member_id', '=', pending.id).execute();
+        await trx
+          .updateTable('member_tokens')
+          .set({ used_at: timestamp(now) })
+          .where('member_id', '=', pending.id)
+          .where('used_at', 'is', null)
+          .execute();
         await trx.deleteFrom('mobile_codes').where('member_id', '=', pending.id).execute();
         member = await trx
           .updateTable('members')

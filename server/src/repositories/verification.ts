@@ -114,10 +114,63 @@ function codeHash(memberId: number, code: string): string {
 }
 
 /**
- * A fresh four-digit code replacing the member's last one, or null when the last was sent
- * within the resend interval. Both writes are conditional, so two requests at once send one code.
+ * What one registration may spend within a day across all its codes. Each code allows
+ * MAX_CODE_ATTEMPTS checks, but a new one comes every resend interval: without a day's cap
+ * the four digits could be guessed at about ten times a minute, indefinitely.
  */
-export async function issueCode(db: Db, memberId: number, now = new Date()): Promise<string | null> {
+export const DAILY_CODES = 10;
+export const DAILY_GUESSES = 15;
+const DAY_MS = 24 * HOUR_MS;
+
+export type CodeIssue = { code: string } | { refused: 'too-soon' | 'capped' };
+
+/** Thrown inside a transaction to undo its writes; carries the answer out. */
+class Refusal extends Error {
+  constructor(readonly answer: CodeIssue) {
+    super('refused');
+  }
+}
+
+/**
+ * Takes one code from the day's allowance (a day after its first code the counts start again);
+ * false when the codes or the guesses of the day are spent. One conditional upsert, so two
+ * requests at once cannot both take the last code.
+ */
+async function takeCode(db: Db, memberId: number, now: Date): Promise<boolean> {
+  const dayAgo = timestamp(new Date(now.getTime() - DAY_MS));
+  const taken = await db
+    .insertInto('code_allowances')
+    .values({ member_id: memberId, window_started_at: timestamp(now), codes_sent: 1, guesses: 0 })
+    .onConflict((oc) =>
+      oc
+        .column('member_id')
+        .doUpdateSet((eb) => {
+          const stale = eb('code_allowances.window_started_at', '<=', dayAgo);
+          return {
+            window_started_at: eb.case().when(stale).then(timestamp(now)).else(eb.ref('code_allowances.window_started_at')).end(),
+            codes_sent: eb.case().when(stale).then(1).else(eb('code_allowances.codes_sent', '+', 1)).end(),
+            guesses: eb.case().when(stale).then(0).else(eb.ref('code_allowances.guesses')).end(),
+          };
+        })
+        .where((eb) =>
+          eb.or([
+            eb('code_allowances.window_started_at', '<=', dayAgo),
+            eb.and([eb('code_allowances.codes_sent', '<', DAILY_CODES), eb('code_allowances.guesses', '<', DAILY_GUESSES)]),
+          ]),
+        ),
+    )
+    .returning('member_id')
+    .executeTakeFirst();
+  return taken !== undefined;
+}
+
+/**
+ * A fresh four-digit code replacing the member's last one, or the reason there is none: the
+ * last went out within the resend interval, or the day's codes or guesses are spent. The
+ * writes are conditional and share one transaction, so two requests at once send one code
+ * and a refused code costs nothing.
+ */
+export async function issueCode(db: Db, memberId: number, now = new Date()): Promise<CodeIssue> {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const values = {
     code_hash: codeHash(memberId, code),
@@ -125,26 +178,37 @@ export async function issueCode(db: Db, memberId: number, now = new Date()): Pro
     attempts: 0,
     sent_at: timestamp(now),
   };
-  const replaced = await db
-    .updateTable('mobile_codes')
-    .set(values)
-    .where('member_id', '=', memberId)
-    .where('sent_at', '<=', timestamp(new Date(now.getTime() - RESEND_INTERVAL_MS)))
-    .executeTakeFirst();
-  if (Number(replaced.numUpdatedRows) > 0) return code;
-  const inserted = await db
-    .insertInto('mobile_codes')
-    .values({ member_id: memberId, ...values })
-    .onConflict((oc) => oc.column('member_id').doNothing())
-    .executeTakeFirst();
-  return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0 ? code : null;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const replaced = await trx
+        .updateTable('mobile_codes')
+        .set(values)
+        .where('member_id', '=', memberId)
+        .where('sent_at', '<=', timestamp(new Date(now.getTime() - RESEND_INTERVAL_MS)))
+        .executeTakeFirst();
+      if (Number(replaced.numUpdatedRows) === 0) {
+        const inserted = await trx
+          .insertInto('mobile_codes')
+          .values({ member_id: memberId, ...values })
+          .onConflict((oc) => oc.column('member_id').doNothing())
+          .executeTakeFirst();
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return { refused: 'too-soon' };
+      }
+      if (!(await takeCode(trx, memberId, now))) throw new Refusal({ refused: 'capped' });
+      return { code };
+    });
+  } catch (error) {
+    if (error instanceof Refusal) return error.answer;
+    throw error;
+  }
 }
 
-export type CodeCheck = 'verified' | 'wrong' | 'expired' | 'too-many' | 'none';
+export type CodeCheck = 'verified' | 'wrong' | 'expired' | 'too-many' | 'capped' | 'none';
 
 /**
  * Checks a typed code. Every check counts against the code, the right one included, and the
  * count is raised before the comparison, so parallel guesses cannot exceed the allowance.
+ * A check of a live code also counts against the day's guesses, which a new code does not reset.
  */
 export async function checkCode(db: Db, memberId: number, code: string, now = new Date()): Promise<CodeCheck> {
   return db.transaction().execute(async (trx) => {
@@ -157,14 +221,35 @@ export async function checkCode(db: Db, memberId: number, code: string, now = ne
       .executeTakeFirst();
     if (!counted) {
       const exists = await trx.selectFrom('mobile_codes').select('member_id').where('member_id', '=', memberId).executeTakeFirst();
-      return exists ? 'too-many' : 'none';
+      if (!exists) return 'none';
+      // "Ask for a new code" would only be refused in turn.
+      return (await guessesSpent(trx, memberId, now)) ? 'capped' : 'too-many';
     }
     if (counted.expires_at <= timestamp(now)) return 'expired';
+    const guessed = await trx
+      .updateTable('code_allowances')
+      .set((eb) => ({ guesses: eb('guesses', '+', 1) }))
+      .where('member_id', '=', memberId)
+      .where('guesses', '<', DAILY_GUESSES)
+      .returning('member_id')
+      .executeTakeFirst();
+    if (!guessed) return 'capped';
     if (counted.code_hash !== codeHash(memberId, code)) return 'wrong';
     await trx.deleteFrom('mobile_codes').where('member_id', '=', memberId).execute();
     await trx.updateTable('members').set({ mobile_verified_at: timestamp(now) }).where('id', '=', memberId).execute();
     return 'verified';
   });
+}
+
+async function guessesSpent(db: Db, memberId: number, now: Date): Promise<boolean> {
+  const row = await db
+    .selectFrom('code_allowances')
+    .select('member_id')
+    .where('member_id', '=', memberId)
+    .where('guesses', '>=', DAILY_GUESSES)
+    .where('window_started_at', '>', timestamp(new Date(now.getTime() - DAY_MS)))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Marks the e-mail address proven (a link was opened); a later link changes nothing. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.ts';
-import { bearerToken, publicRoute } from '../http/auth.ts';
+import { ACCOUNT_DELETED, bearerToken, publicRoute } from '../http/auth.ts';
 import type { FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
@@ -20,8 +20,35 @@ import { photoUrlFor } from './photos.ts';
 const DUMMY_HASH =
   'scrypt$16384$8$1$PNIxVFZqXhPjTZa2PeLJAA$egpi8goh0h6_egie47g6oUUAFFjEY6aXqajnNOpT-m-7-92g2kVU8cL4TNvWVLcstuYOua6V0hAR75LspQZ2aw';
 
+/**
+ * Sign-in attempts at one account. From one address: the password limit per window, and
+ * twice that per hour. From all addresses together: ten times the password limit per hour,
+ * against guesses spread over many addresses. That ceiling turns away the right password
+ * too, so one address must not be able to reach it alone (its hourly share is a fifth):
+ * a stranger guessing from one place never locks the member out.
+ */
+const HOUR_SECONDS = 60 * 60;
+const ADDRESS_HOURLY_TIMES = 2;
+const ACCOUNT_HOURLY_TIMES = 10;
+
+const signInEmail = (request: FastifyRequest) => normalEmail((request.body as FormBody).txt_email ?? '');
+
+function signInLimits(app: FastifyInstance) {
+  const fromAddress = (request: FastifyRequest) => `${signInEmail(request)} ${request.ip}`;
+  return [
+    rateLimitedBy(app, 'password', (request) => `address:${fromAddress(request)}`),
+    rateLimitedBy(app, 'password', (request) => `address-hour:${fromAddress(request)}`, {
+      times: ADDRESS_HOURLY_TIMES,
+      windowSeconds: HOUR_SECONDS,
+    }),
+    rateLimitedBy(app, 'password', (request) => `account-hour:${signInEmail(request)}`, {
+      times: ACCOUNT_HOURLY_TIMES,
+      windowSeconds: HOUR_SECONDS,
+    }),
+  ];
+}
+
 const WRONG_CREDENTIALS = 'Invalid email or password.';
-const DELETED = 'Your account has been deleted by the admin.';
 const VERIFY_EMAIL_FIRST = 'Please verify your e-mail address first. We have sent you the link again.';
 const VERIFY_MOBILE_FIRST = 'Please verify your mobile number first. Register again with the same e-mail address to get a new code.';
 
@@ -33,7 +60,7 @@ const STATUS_MESSAGES: Record<NonNullable<Restriction> | 'active', { userStatus:
     message: 'Please complete your profile: basic information, family details and partner preference.',
   },
   unapproved: { userStatus: '0', message: 'Your profile is waiting for approval by the admin.' },
-  deleted: { userStatus: '0', message: DELETED },
+  deleted: { userStatus: '0', message: ACCOUNT_DELETED },
 };
 
 async function signedInRecord(db: Db, request: FastifyRequest, memberId: number) {
@@ -50,11 +77,11 @@ export async function accountRoutes(app: FastifyInstance) {
     '/api/login.php',
     {
       config: { ...publicRoute.config, ...rateLimited('password') },
-      preHandler: rateLimitedBy(app, 'password', (request) => `email:${normalEmail((request.body as FormBody).txt_email ?? '')}`),
+      preHandler: signInLimits(app),
     },
     async (request) => {
       const body = request.body as FormBody;
-      const email = normalEmail(body.txt_email ?? '');
+      const email = signInEmail(request);
       const password = body.txt_password ?? '';
       if (email === '' || password === '') return fail('Please enter your email and password.');
 
@@ -62,7 +89,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const valid = await verifyPassword(password, member?.password_hash ?? DUMMY_HASH);
       if (!member || !valid) return fail(WRONG_CREDENTIALS);
       // Only the right password learns that the account was deleted.
-      if (member.status === 'deleted') return fail(DELETED);
+      if (member.status === 'deleted') return fail(ACCOUNT_DELETED);
       if (!isVerified(member)) {
         if (requiredProof(member) === 'mobile') return fail(VERIFY_MOBILE_FIRST);
         // The first link may be lost or expired; a fresh one, at most once per resend interval.

@@ -5,7 +5,7 @@ import { fail, ok } from '../http/envelope.ts';
 import { rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
 import { revokeAllSessions } from '../http/sessions.ts';
 import { findMember, findMemberByEmail } from '../repositories/members.ts';
-import { isVerified, spendAllTokens, spendToken } from '../repositories/verification.ts';
+import { isVerified, sentRecently, spendAllTokens, spendToken } from '../repositories/verification.ts';
 import { sendPasswordResetLink } from '../services/account_mail.ts';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../services/passwords.ts';
 
@@ -14,10 +14,14 @@ const EMPTY_FIELDS = 'Empty Fields';
 export async function passwordRoutes(app: FastifyInstance) {
   const { db } = app;
 
-  // One answer whether or not the address is known, so the form tells nobody who is a member.
+  // One answer whether or not the address is known, and whether or not a mail went out, so
+  // the form tells nobody who is a member. The per-client limit does not protect a mailbox
+  // from many clients: one reset mail per resend interval does.
   app.post('/api/forgot_password.php', { config: { ...publicRoute.config, ...rateLimited('code') } }, async (request) => {
     const member = await findMemberByEmail(db, (request.body as FormBody).txt_email ?? '');
-    if (member && member.status === 'active' && isVerified(member)) await sendPasswordResetLink(request, member);
+    if (member && member.status === 'active' && isVerified(member) && !(await sentRecently(db, member.id, 'reset_password'))) {
+      await sendPasswordResetLink(request, member);
+    }
     return ok([], 'If this email is registered, we have sent you a link to reset your password.');
   });
 

@@ -21,13 +21,22 @@ const MINIMUM_AGE = 18;
 const EMAIL_TAKEN = 'This email is already registered.';
 const REGISTRATION_GONE = 'This registration is no longer valid. Please register again.';
 const CODE_TOO_SOON = 'Please wait before asking for a new code.';
+const CODES_SPENT = 'Too many attempts. Please try again tomorrow.';
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'verified'>, string> = {
   wrong: 'Invalid OTP',
   none: 'Invalid OTP',
   expired: 'OTP has expired. Please ask for a new one.',
   'too-many': 'Too many attempts. Please ask for a new code.',
+  capped: CODES_SPENT,
 };
+
+/**
+ * The name is written into the account's e-mails ("Dear <name>,"), so it holds only what
+ * names are made of: letters of any script with their combining marks, spaces, and . ' -
+ */
+const NAME_PATTERN = /^[\p{L}\p{M} .'-]+$/u;
+const NAME_MAX_LENGTH = 100;
 
 type Checked<T> = { value: T } | { refusal: Envelope };
 
@@ -53,11 +62,14 @@ function readRegistration(body: FormBody): Checked<Omit<Registration, 'password_
   if (Number(ageOn(birth)) < MINIMUM_AGE) return { refusal: fail('You must be at least 18 years old to register.') };
   const country = findCountry(positiveIntField(body, 'dd_country') ?? 0);
   if (!country) return { refusal: fail('Please choose your country from the list.') };
+  const name = text('txt_name').trim();
+  if ([...name].length > NAME_MAX_LENGTH) return { refusal: fail(`Please enter a name of at most ${NAME_MAX_LENGTH} characters.`) };
+  if (!NAME_PATTERN.test(name)) return { refusal: fail("Please enter your name with letters, spaces and . ' - only.") };
   return {
     value: {
       email: text('txt_email'),
       password: text('txt_password'),
-      name: text('txt_name').trim(),
+      name,
       gender,
       mobile: text('txt_mobile_number').trim(),
       birth_date: birth,
@@ -84,9 +96,9 @@ async function sendCode(request: FastifyRequest, success: string): Promise<Envel
   const pending = await pendingMember(request);
   if ('refusal' in pending) return pending.refusal;
   const member = pending.value;
-  const code = await issueCode(request.server.db, member.id);
-  if (code === null) return fail(CODE_TOO_SOON);
-  await request.server.outbox.sendSms({ to: member.mobile, text: `Your Lagnora verification code is ${code}. It is valid for 60 seconds.` });
+  const issued = await issueCode(request.server.db, member.id);
+  if ('refused' in issued) return fail(issued.refused === 'capped' ? CODES_SPENT : CODE_TOO_SOON);
+  await request.server.outbox.sendSms({ to: member.mobile, text: `Your Lagnora verification code is ${issued.code}. It is valid for 60 seconds.` });
   return ok([], success);
 }
 
@@ -123,8 +135,9 @@ export async function registrationRoutes(app: FastifyInstance) {
       throw error;
     }
     const { member, token } = registered;
-    // Members of the home country ask for their code on the next screen; everybody else proves the address now.
-    if (requiredProof(member) === 'email') await sendVerificationLink(request, member);
+    // Members of the home country ask for their code on the next screen; everybody else proves
+    // the address now. Registering again and again must not flood the mailbox.
+    if (requiredProof(member) === 'email') await sendVerificationLink(request, member, { unlessRecent: true });
     return ok(
       [
         {
