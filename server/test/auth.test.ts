@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timestamp } from '../src/db/index.ts';
 import { publicRoute } from '../src/http/auth.ts';
 import { ok } from '../src/http/envelope.ts';
-import { rateLimited } from '../src/http/rate_limit.ts';
+import { clientKey, rateLimited } from '../src/http/rate_limit.ts';
 import { createSession, hashToken, revokeAllSessions, revokeSession } from '../src/http/sessions.ts';
 import { createMember, multipart, postForm, signedInMember, testContext, type TestContext } from './helpers.ts';
 
@@ -137,6 +137,35 @@ describe('rate limits', () => {
     assert.equal(last!.json().status, 'error');
     assert.match(last!.json().message, /Too many/);
     assert.deepEqual(last!.json().data, []);
+  });
+
+  test('count an IPv6 client by its /64 network, an IPv4 one by its address', async () => {
+    const cases: Array<[string, string]> = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '::ffff:203.0.113.7'],
+      ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002::ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ];
+    for (const [address, key] of cases) assert.equal(clientKey({ ip: address } as FastifyRequest), key, address);
+
+    const limited = await ctx.app({
+      env: { RATE_PASSWORD_MAX: '1' },
+      routes(app) {
+        app.post('/api/attempt.php', { config: { public: true, ...rateLimited('password') } }, async () => ok());
+      },
+    });
+    const from = async (remoteAddress: string) => {
+      const body = await multipart({});
+      return (await limited.inject({ method: 'POST', url: '/api/attempt.php', payload: body.payload, headers: body.headers, remoteAddress })).statusCode;
+    };
+    assert.deepEqual(
+      [await from('2001:db8:1:2::1'), await from('2001:db8:1:2::2'), await from('2001:db8:1:3::1')],
+      [200, 429, 200],
+    );
   });
 
   test('count the forwarded address only behind a trusted proxy', async () => {

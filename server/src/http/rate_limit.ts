@@ -54,9 +54,26 @@ function tooMany() {
   return new HttpError(429, 'Too many attempts. Please wait a moment and try again.');
 }
 
+/**
+ * Who a request counts for: its address, or for IPv6 the address's /64 network, which one
+ * household or one machine receives whole and can hop around in at no cost.
+ */
+export function clientKey(request: FastifyRequest): string {
+  const address = request.ip;
+  if (!address.includes(':') || address.startsWith('::ffff:')) return address;
+  const [head = '', tail = ''] = address.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  // An IPv4 tail ("::ffff:192.0.2.1" style) fills two groups.
+  const width = (groups: string[]) => groups.reduce((sum, group) => sum + (group.includes('.') ? 2 : 1), 0);
+  const groups = address.includes('::') ? [...left, ...Array(8 - width(left) - width(right)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((group) => parseInt(group || '0', 16).toString(16)).join(':')}::/64`;
+}
+
 export async function installRateLimits(app: FastifyInstance, settings: Settings) {
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: clientKey,
     timeWindow: settings.rateLimits.windowSeconds * 1000,
     errorResponseBuilder: tooMany,
   });

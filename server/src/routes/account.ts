@@ -4,7 +4,7 @@ import { ACCOUNT_DELETED, bearerToken, publicRoute } from '../http/auth.ts';
 import type { FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
-import { rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
+import { clientKey, rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
 import { createSession, revokeSession } from '../http/sessions.ts';
 import { findMember, findMemberByEmail, memberRecord, normalEmail, recordLogin } from '../repositories/members.ts';
 import { profilePhotoName, restriction, type Restriction } from '../repositories/profiles.ts';
@@ -34,7 +34,7 @@ const ACCOUNT_HOURLY_TIMES = 10;
 const signInEmail = (request: FastifyRequest) => normalEmail((request.body as FormBody).txt_email ?? '');
 
 function signInLimits(app: FastifyInstance) {
-  const fromAddress = (request: FastifyRequest) => `${signInEmail(request)} ${request.ip}`;
+  const fromAddress = (request: FastifyRequest) => `${signInEmail(request)} ${clientKey(request)}`;
   return [
     rateLimitedBy(app, 'password', (request) => `address:${fromAddress(request)}`),
     rateLimitedBy(app, 'password', (request) => `address-hour:${fromAddress(request)}`, {
