@@ -139,6 +139,21 @@ describe('rate limits', () => {
     assert.deepEqual(last!.json().data, []);
   });
 
+  /** An app whose one route allows a single attempt; `attempt` answers the HTTP status. */
+  async function oneAttemptApp(env: Record<string, string> = {}) {
+    const limited = await ctx.app({
+      env: { RATE_PASSWORD_MAX: '1', ...env },
+      routes(app) {
+        app.post('/api/attempt.php', { config: { public: true, ...rateLimited('password') } }, async () => ok());
+      },
+    });
+    return async ({ remoteAddress, forwardedFor }: { remoteAddress?: string; forwardedFor?: string }) => {
+      const body = await multipart({});
+      const headers = { ...body.headers, ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) };
+      return (await limited.inject({ method: 'POST', url: '/api/attempt.php', payload: body.payload, headers, remoteAddress })).statusCode;
+    };
+  }
+
   test('count an IPv6 client by its /64 network, an IPv4 one by its address', async () => {
     const cases: Array<[string, string]> = [
       ['203.0.113.7', '203.0.113.7'],
@@ -152,45 +167,18 @@ describe('rate limits', () => {
     ];
     for (const [address, key] of cases) assert.equal(clientKey({ ip: address } as FastifyRequest), key, address);
 
-    const limited = await ctx.app({
-      env: { RATE_PASSWORD_MAX: '1' },
-      routes(app) {
-        app.post('/api/attempt.php', { config: { public: true, ...rateLimited('password') } }, async () => ok());
-      },
-    });
-    const from = async (remoteAddress: string) => {
-      const body = await multipart({});
-      return (await limited.inject({ method: 'POST', url: '/api/attempt.php', payload: body.payload, headers: body.headers, remoteAddress })).statusCode;
-    };
-    assert.deepEqual(
-      [await from('2001:db8:1:2::1'), await from('2001:db8:1:2::2'), await from('2001:db8:1:3::1')],
-      [200, 429, 200],
-    );
+    const attempt = await oneAttemptApp();
+    const from = (remoteAddress: string) => attempt({ remoteAddress });
+    assert.deepEqual([await from('2001:db8:1:2::1'), await from('2001:db8:1:2::2'), await from('2001:db8:1:3::1')], [200, 429, 200]);
   });
 
   test('count the forwarded address only behind a trusted proxy', async () => {
-    const routes = (app: FastifyInstance) => {
-      app.post('/api/attempt.php', { config: { public: true, ...rateLimited('password') } }, async () => ok());
-    };
-    const attempt = async (target: FastifyInstance, forwardedFor: string) => {
-      const body = await multipart({});
-      const reply = await target.inject({
-        method: 'POST',
-        url: '/api/attempt.php',
-        payload: body.payload,
-        headers: { ...body.headers, 'x-forwarded-for': forwardedFor },
-      });
-      return reply.statusCode;
-    };
-    const env = { RATE_PASSWORD_MAX: '1' };
-    const direct = await ctx.app({ env, routes });
     // Anyone can write the header: without a trusted proxy it changes nothing.
-    assert.deepEqual([await attempt(direct, '203.0.113.1'), await attempt(direct, '203.0.113.2')], [200, 429]);
+    const direct = await oneAttemptApp();
+    assert.deepEqual([await direct({ forwardedFor: '203.0.113.1' }), await direct({ forwardedFor: '203.0.113.2' })], [200, 429]);
 
-    const proxied = await ctx.app({ env: { ...env, TRUST_PROXY: '127.0.0.1' }, routes });
-    assert.deepEqual(
-      [await attempt(proxied, '203.0.113.1'), await attempt(proxied, '203.0.113.2'), await attempt(proxied, '203.0.113.1')],
-      [200, 200, 429],
-    );
+    const proxied = await oneAttemptApp({ TRUST_PROXY: '127.0.0.1' });
+    const via = (forwardedFor: string) => proxied({ forwardedFor });
+    assert.deepEqual([await via('203.0.113.1'), await via('203.0.113.2'), await via('203.0.113.1')], [200, 200, 429]);
   });
 });
