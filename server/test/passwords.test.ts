@@ -82,6 +82,28 @@ describe('forgotten password', () => {
     assert.equal((await mailsTo('kiran@example.test')).length, 2);
   });
 
+  test('answers alike when the mail cannot be sent', async () => {
+    await createMember(ctx.db, { email: 'unlucky@example.test' });
+    const failing = await ctx.app({
+      deps: {
+        outbox: {
+          sendEmail: async () => {
+            throw new Error('SMTP refused');
+          },
+          sendSms: async () => {},
+          sendPush: async () => {},
+        },
+      },
+    });
+    const replies = [];
+    for (const email of ['unlucky@example.test', 'nobody.at.all@example.test']) {
+      const response = await postForm(failing, '/api/forgot_password.php', { txt_email: email });
+      replies.push([response.statusCode, response.json()]);
+    }
+    assert.deepEqual(replies[0], replies[1]);
+    assert.equal(replies[0]![0], 200);
+  });
+
   test('an unverified registration gets no reset link', async () => {
     await createMember(ctx.db, { email: 'pending@example.test', country_id: 113, mobile_verified_at: null, email_verified_at: null });
     await post('/api/forgot_password.php', { txt_email: 'pending@example.test' });

@@ -20,7 +20,12 @@ export async function passwordRoutes(app: FastifyInstance) {
   app.post('/api/forgot_password.php', { config: { ...publicRoute.config, ...rateLimited('code') } }, async (request) => {
     const member = await findMemberByEmail(db, (request.body as FormBody).txt_email ?? '');
     if (member && member.status === 'active' && isVerified(member) && !(await sentRecently(db, member.id, 'reset_password'))) {
-      await sendPasswordResetLink(request, member);
+      try {
+        await sendPasswordResetLink(request, member);
+      } catch (error) {
+        // An error reply would tell that the address is a member's; the operator reads the log.
+        request.log.error({ err: error }, 'password reset mail not sent');
+      }
     }
     return ok([], 'If this email is registered, we have sent you a link to reset your password.');
   });
