@@ -12,6 +12,7 @@ export enum LogLevel {
 export const OneSignal = {
   initialize: jest.fn(),
   login: jest.fn(),
+  logout: jest.fn(),
   Notifications: { requestPermission: jest.fn(async (_fallbackToSettings: boolean) => true) },
   Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
 };

@@ -17,6 +17,10 @@ const push: PushService = {
   setExternalUserId(id) {
     OneSignal.login(id);
   },
+
+  clearExternalUserId() {
+    OneSignal.logout();
+  },
 };
 
-export const { configurePush, setExternalUserId } = push;
+export const { configurePush, setExternalUserId, clearExternalUserId } = push;

@@ -8,6 +8,8 @@ const push: PushService = {
   },
 
   setExternalUserId() {},
+
+  clearExternalUserId() {},
 };
 
-export const { configurePush, setExternalUserId } = push;
+export const { configurePush, setExternalUserId, clearExternalUserId } = push;

@@ -6,4 +6,6 @@ export interface PushService {
   configurePush(appId: string): Promise<void>;
   /** Registers this device under the member's id, so pushes addressed to it arrive here. */
   setExternalUserId(id: string): void;
+  /** Unregisters this device from the member who signed out, so their pushes stop arriving here. */
+  clearExternalUserId(): void;
 }

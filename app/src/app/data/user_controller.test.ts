@@ -99,16 +99,22 @@ describe('UserController.setUserStatus', () => {
 });
 
 describe('UserController.setOneSignalId', () => {
-  it('registers the id once per installation, whoever signs in later', async () => {
+  it('registers the member once per sign-in; once sign-out has cleared the flag, the next member is registered as themselves', async () => {
     const controller = UserController.instance();
     await expect(controller.setOneSignalId('25')).resolves.toBe(true);
     await new Promise((resolve) => setImmediate(resolve));
     expect(OneSignal.login).toHaveBeenCalledWith('25');
     expect(logged()).toEqual(expect.arrayContaining(['Setup OneSignal ID 25', 'OneSignal 25']));
 
-    await expect(new UserController().setOneSignalId('31')).resolves.toBe(true);
-    expect(logged()).toContain('Already Setup OneSignal ID 31');
+    await expect(new UserController().setOneSignalId('25')).resolves.toBe(true);
+    expect(logged()).toContain('Already Setup OneSignal ID 25');
     expect(OneSignal.login).toHaveBeenCalledTimes(1);
+
+    // Sign-out clears the flag (and unregisters the phone: see the sign-out tests).
+    await AsyncStorage.removeItem('oneSignalSetup');
+    await expect(new UserController().setOneSignalId('31')).resolves.toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(OneSignal.login).toHaveBeenLastCalledWith('31');
   });
 
   it('only logs a failure of the push client', async () => {

@@ -4,8 +4,8 @@ import { Controller } from '../../platform/controller';
 import { ApiError, onUnauthorized, send, type HttpReply } from '../../platform/http';
 import { debugLog } from '../../platform/log';
 import { replaceAll } from '../../platform/navigation';
-import { closeLoading, showAlertDialog, showLoading } from '../../platform/overlay';
-import { setExternalUserId } from '../../platform/push';
+import { closeAllDialogs, closeLoading, showAlertDialog, showLoading } from '../../platform/overlay';
+import { clearExternalUserId, setExternalUserId } from '../../platform/push';
 import { registry } from '../../platform/registry';
 import { secureStore } from '../../platform/secure_store';
 import { apiUrl } from '../core/util/services/api_services';
@@ -114,8 +114,8 @@ export class UserController extends Controller {
   }
 
   /**
-   * Registers the member as the push external user id, once per installation: the flag is the
-   * phone's, not the member's, and it is set before the push client answers, so a failed
+   * Registers the member as the push external user id, once per sign-in: sign-out unregisters
+   * the phone and clears the flag. The flag is set before the push client answers, so a failed
    * registration is not tried again.
    */
   async setOneSignalId(userId: string): Promise<boolean> {
@@ -148,12 +148,18 @@ export class UserController extends Controller {
     } finally {
       await this.sharedPref.init();
       // Written before the landing page opens: it reads "user" to decide.
+      // The phone stops receiving this member's pushes: the next member to sign in here is
+      // registered as themselves, and nobody signed in gets anyone's.
+      unregisterPush();
       await Promise.all([
         this.sharedPref.setString(PrefKeys.tempUser, NULL_TEXT),
         this.sharedPref.setString(PrefKeys.user, NULL_TEXT),
+        this.sharedPref.removeBool(),
         secureStore.clearSessionToken(),
       ]);
       closeLoading();
+      // A question left open (chat now?) belonged to the member who has gone.
+      closeAllDialogs();
       this.setUser(undefined);
       this.signingOut = false;
       registry.deleteAll();
@@ -161,5 +167,13 @@ export class UserController extends Controller {
       // back must not lead to a shell without a member.
       replaceAll('/splash');
     }
+  }
+}
+
+function unregisterPush(): void {
+  try {
+    clearExternalUserId();
+  } catch (error) {
+    debugLog('OneSignal', error);
   }
 }

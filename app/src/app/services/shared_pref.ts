@@ -45,6 +45,11 @@ export class SharedPref {
     return this.store().setBool(PrefKeys.oneSignalSetup, true);
   }
 
+  /** Forgets it: the next member to sign in on this phone is registered as themselves. */
+  removeBool(): Promise<void> {
+    return this.store().remove([PrefKeys.oneSignalSetup]);
+  }
+
   async getbool(): Promise<boolean> {
     return (await this.store().getBool(PrefKeys.oneSignalSetup)) ?? false;
   }

@@ -1,5 +1,6 @@
 export { OverlayHost } from './overlay_host';
 export {
+  closeAllDialogs,
   closeLoading,
   showAlertDialog,
   showLoading,

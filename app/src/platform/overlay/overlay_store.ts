@@ -67,6 +67,7 @@ export class OverlayStore {
       hideSnackbar: actionBound,
       showAlertDialog: actionBound,
       closeDialog: actionBound,
+      closeAllDialogs: actionBound,
     });
   }
 
@@ -99,6 +100,11 @@ export class OverlayStore {
     return new Promise((resolve) => this.dialogResolvers.set(id, resolve));
   }
 
+  /** Closes every dialog without running a button (at sign-out: their questions were the member's). */
+  closeAllDialogs(): void {
+    for (const dialog of [...this.dialogs]) this.closeDialog(dialog.id);
+  }
+
   /** Closes the dialog, then runs the chosen button's handler, which may open the next screen. */
   closeDialog(id: number, button?: AlertButton): void {
     const index = this.dialogs.findIndex((dialog) => dialog.id === id);
@@ -116,3 +122,4 @@ export const showLoading = (): void => overlay.showLoading();
 export const closeLoading = (): void => overlay.closeLoading();
 export const showSnackbar = (spec: SnackbarSpec): void => overlay.showSnackbar(spec);
 export const showAlertDialog = (options: AlertDialogOptions): Promise<void> => overlay.showAlertDialog(options);
+export const closeAllDialogs = (): void => overlay.closeAllDialogs();

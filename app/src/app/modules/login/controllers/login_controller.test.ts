@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
+import { OneSignal } from 'react-native-onesignal';
 
 import { registry } from '../../../../platform/registry';
 import { secureStore } from '../../../../platform/secure_store';
@@ -40,8 +41,9 @@ async function expectSignedOutLocally() {
   await expect(AsyncStorage.multiGet(['user', 'tempuser', 'oneSignalSetup'])).resolves.toEqual([
     ['user', 'null'],
     ['tempuser', 'null'],
-    ['oneSignalSetup', 'true'],
+    ['oneSignalSetup', null],
   ]);
+  expect(OneSignal.logout).toHaveBeenCalled();
   await expect(secureStore.getSessionToken()).resolves.toBeNull();
   expect(registry.isRegistered(ProfileController)).toBe(false);
   expect(registry.isRegistered(LoginController)).toBe(false);

@@ -2,6 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { setupServer } from 'msw/node';
 
 import { navigationRef, pushOverShell } from '../../../../platform/navigation';
+import { showAlertDialog } from '../../../../platform/overlay';
+import { overlay } from '../../../../platform/overlay/overlay_store';
 import { registry } from '../../../../platform/registry';
 import { UserController } from '../../../data/user_controller';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -72,11 +74,14 @@ describe('sign-out', () => {
     expect(registry.find(UserController).user).toBeUndefined();
   });
 
-  it('leaves only the landing page when it happens while a screen covers the shell', async () => {
+  it('leaves only the landing page, and no question open, when it happens while a screen covers the shell', async () => {
     decide(Promise.resolve(false));
     await openApp();
     await act(async () => void pushOverShell('MultiPhotosView', { urls: [] }));
+    // A question left open belonged to the member who has gone.
+    await act(async () => void showAlertDialog({ kind: 'plain', title: 'Chat', text: 'Send a chat request?', buttons: [{ label: 'Yes' }] }));
     await act(async () => UserController.instance().signOut());
     expect(navigationRef.getRootState()!.routes.map(({ name }) => name)).toEqual(['/splash']);
+    expect(overlay.dialogs).toEqual([]);
   });
 });
