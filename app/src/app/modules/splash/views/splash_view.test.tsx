@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { navigationRef, pushOverShell } from '../../../../platform/navigation';
 import { showAlertDialog } from '../../../../platform/overlay';
 import { overlay } from '../../../../platform/overlay/overlay_store';
+import { ApiError } from '../../../../platform/http';
 import { registry } from '../../../../platform/registry';
 import { UserController } from '../../../data/user_controller';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -30,13 +31,14 @@ describe('the splash decision', () => {
   });
 
   it.each([
-    ['is not signed in', () => Promise.resolve(false)],
-    ['cannot be checked', () => Promise.reject(new Error('offline'))],
-  ])('keeps the landing page when the member %s', async (_case, outcome) => {
+    ['is not signed in', () => Promise.resolve(false), null],
+    ['cannot be checked', () => Promise.reject(new ApiError('cannot-connect', 'offline')), 'danger'],
+  ])('keeps the landing page when the member %s', async (_case, outcome, tone) => {
     decide(outcome());
     await openApp(undefined, '/splash');
     expect(currentRouteName()).toBe('/splash');
     expect(screen.getByRole('button', { name: 'REGISTER FREE' })).toBeOnTheScreen();
+    expect(overlay.snackbar?.tone ?? null).toBe(tone);
   });
 
   it('sends nothing when nobody is stored, and offers registration and sign-in', async () => {

@@ -8,9 +8,11 @@ import { pushNamed, replaceAll } from '../../../../platform/navigation';
 import { h, r, sp, w } from '../../../../platform/scale';
 import { colors } from '../../../core/values/theme';
 import { Images, imageSource } from '../../../core/values/images';
+import { failureText } from '../../../core/util/services/api_services';
 import { UserController } from '../../../data/user_controller';
 import { FitText } from '../../../global_widgets/fit_text';
 import { OutlinedButton, RaisedButton } from '../../../global_widgets/buttons';
+import { showDangerSnackBar } from '../../../global_widgets/snackbars';
 
 // Natural sizes of the pictures, for their heights at the widths the page gives them.
 const BACKGROUND_ASPECT = 1688 / 780;
@@ -35,8 +37,9 @@ export function SplashView() {
         debugLog(`Get user value is ${found}`);
         if (found) replaceAll('/home');
       },
-      // getUser has closed the loading overlay; the landing page simply stays.
-      () => {},
+      // getUser has closed the loading overlay; the landing page stays, and says why (offline,
+      // say), or the signed-in member would look signed out without a word.
+      (error: unknown) => showDangerSnackBar('Error', failureText(error)),
     );
   }, [userController]);
 
