@@ -1,4 +1,4 @@
-import type { Controller, ControllerClass } from './controller';
+import { closedControllers, type Controller, type ControllerClass } from './controller';
 
 type Entry = {
   instance?: Controller;
@@ -102,19 +102,18 @@ class ControllerRegistry {
   }
 }
 
-const closed = new WeakSet<Controller>();
 
 function start(controller: Controller): void {
   controller.onInit();
   // onReady is for work that needs the first frame on screen (a dialog, a measured size).
   requestAnimationFrame(() => {
-    if (!closed.has(controller)) controller.onReady();
+    if (!controller.isClosed) controller.onReady();
   });
 }
 
 function close(entry: Entry): void {
   if (!entry.instance) return;
-  closed.add(entry.instance);
+  closedControllers.add(entry.instance);
   entry.instance.onClose();
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 
 import { overlay } from '../../../../platform/overlay/overlay_store';
+import { registry } from '../../../../platform/registry';
 import { OnlineMemberModel } from '../models/online_member_model';
 import {
   CHAT_NOW,
@@ -139,6 +140,29 @@ describe('chat now', () => {
     await act(async () => void (await OnlineMemberController.instance().chatNowApi(target)));
     expect(target.chatId).toBe('77');
     expect(currentRoute()).toMatchObject({ name: 'ChatAreaView', params: { omm: target } });
+  });
+
+  it('neither speaks nor opens the conversation when the answer comes after the member signed out', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer(CHAT_NOW, async () => {
+      await held;
+      return envelope('success', 'Chat started', [{ chatId: 77 }]);
+    });
+    const target = member();
+    await chatNow(target, 'paid');
+    const controller = OnlineMemberController.instance();
+    let asked!: Promise<void>;
+    await act(async () => void (asked = controller.chatNowApi(target)));
+    // Sign-out empties the registry, which closes the controller.
+    await act(async () => registry.deleteAll());
+    await act(async () => {
+      release();
+      await asked;
+    });
+    expect(snackbar()).toBeNull();
+    expect(target.chatId).not.toBe('77');
+    expect(currentRoute()?.name).not.toBe('ChatAreaView');
   });
 
   it('opens nothing when an open chat comes without its id', async () => {

@@ -170,6 +170,8 @@ export class OnlineMemberController extends Controller {
       const form = { userId: this.userController.user?.userid, receiverId: member.userId };
       debugLog(JSON.stringify(form));
       const reply = await this.apiServices.postReq(form, apiUrl(CHAT_NOW_URL), MULTIPART);
+      // Signed out meanwhile: the answer was for the member who has gone.
+      if (this.isClosed) return;
       debugLog(bodyText(reply.body));
       debugLog(`online memeber status===>${bodyText(reply.body)}`);
       if (reply.statusCode !== 200) {

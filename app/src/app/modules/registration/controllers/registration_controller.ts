@@ -197,6 +197,11 @@ export class RegistrationController extends Controller {
     showLoading();
     try {
       const reply = await this.apiServices.postReq(fields, apiUrl(REGISTRATION_URL), MULTIPART);
+      // The visitor left the form meanwhile: the next steps would open without its details.
+      if (this.isClosed) {
+        closeLoading();
+        return;
+      }
       const envelope = ResponseModel.fromJson(reply.body);
       if (outcomeOf(reply, envelope) !== 'success') {
         closeLoading();

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse, delay } from 'msw';
 
+import { back, pushNamed } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { ListDataModel } from '../../../data/response_model';
 import { answer, currentPath, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../login/login_test_kit';
@@ -142,6 +143,29 @@ describe('RegistrationView', () => {
     await pressRegister();
     await waitFor(() => expect(currentPath()).toBe('/verify-mobile'));
     expect(seen).toHaveLength(1);
+  });
+
+  it('opens no next step when the visitor left the form before the answer came', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer(REGISTER, async () => {
+      await held;
+      return envelope('success', 'Registration successful', [PENDING_ROW]);
+    });
+    answerCountries();
+    await renderAccountFlow('/splash');
+    await act(async () => void pushNamed('/registration'));
+    await waitFor(() => expect(screen.getByLabelText('Country')).toBeOnTheScreen());
+    await fillIn();
+    await pressRegister();
+    await act(async () => back());
+    await act(async () => {
+      release();
+      await delay(20);
+    });
+    expect(currentPath()).toBe('/splash');
+    expect(snackbar()).toBeNull();
+    expect(loadingShown()).toBe(false);
   });
 
   it('shows a refusal in the error dialog and keeps the form', async () => {
