@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { migrate } from '../src/db/index.ts';
 import { hashPassword, verifyPassword } from '../src/services/passwords.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
-import { createMember, testContext, type TestContext } from './helpers.ts';
+import { createMember, testContext, usingPostgres, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;
 
@@ -21,6 +23,17 @@ describe('database', () => {
   test('e-mail addresses are unique', async () => {
     await createMember(ctx.db, { email: 'same@example.test' });
     await assert.rejects(createMember(ctx.db, { email: 'same@example.test' }));
+  });
+
+  test('a PostgreSQL connection the database ends while it is idle costs nothing but itself', { skip: !usingPostgres }, async () => {
+    const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(ctx.db);
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    await admin.query('select pg_terminate_backend($1)', [rows[0]!.pid]);
+    await admin.end();
+    // The pool hears of it a moment later; unheard, that would end the process.
+    await new Promise((settled) => setTimeout(settled, 200));
+    assert.deepEqual((await sql<{ one: number }>`select 1 as one`.execute(ctx.db)).rows, [{ one: 1 }]);
   });
 
   test('deleting a member ends their sessions', async () => {

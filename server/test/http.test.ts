@@ -120,6 +120,12 @@ describe('reply envelope', () => {
         const body = await multipart({ a: '1' }, { photo: new Blob([new Uint8Array(10)]) });
         return app.inject({ method: 'POST', url: '/api/echo.php', ...body });
       } },
+      { name: 'NUL character in a field', status: 400, request: () => postForm(app, '/api/echo.php', { a: 'x\u0000y' }) },
+      {
+        name: 'NUL character in a JSON field',
+        status: 400,
+        request: () => app.inject({ method: 'POST', url: '/api/echo.php', payload: { a: 'x\u0000y' } }),
+      },
       { name: 'unexpected error', status: 500, request: () => postForm(app, '/api/crash.php', {}) },
     ];
     for (const { name, status, request } of cases) {

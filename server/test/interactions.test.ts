@@ -208,7 +208,7 @@ describe("the signed-in member's own standing", () => {
 });
 
 describe('a block', () => {
-  test('hides the pair from each other on the profile, contact, shortlist and push routes, whoever blocked', async () => {
+  test('hides the pair from each other on the profile, allowance, contact, shortlist and push routes, whoever blocked', async () => {
     const { member: me, token } = await actor(paidMembership());
     const blockedByMe = await listedMember(ctx.db);
     const blockedMe = await listedMember(ctx.db);
@@ -221,6 +221,7 @@ describe('a block', () => {
       const id = String(other.id);
       const replies = [
         await post('/api/view_user_profile.php', token, { viewuserId: id }),
+        await post('/api/account_summary.php', token, { view_id: id }),
         await post('/api/view_contact.php', token, { view_id: id }),
         await post('/api/add_to_shortlist.php', token, { list_id: id }),
       ];

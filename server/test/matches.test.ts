@@ -132,13 +132,19 @@ describe('matches list', () => {
     for (const page of ['0', '-1', 'two']) assert.equal((await matches(token, page)).http, 400, page);
   });
 
-  test('a member blocked or deleted after the ranking was made leaves the list at once', async () => {
+  test('a member blocked, deleted or incomplete after the ranking was made leaves the list at once', async () => {
     await freshWorld();
     const { member: me, token } = await viewer();
-    const [a, b, c] = [await listedMember(ctx.db, { gender: 'Male' }), await listedMember(ctx.db, { gender: 'Male' }), await listedMember(ctx.db, { gender: 'Male' })];
-    assert.equal((await matches(token)).data.length, 3);
+    const [a, b, c, d] = [
+      await listedMember(ctx.db, { gender: 'Male' }),
+      await listedMember(ctx.db, { gender: 'Male' }),
+      await listedMember(ctx.db, { gender: 'Male' }),
+      await listedMember(ctx.db, { gender: 'Male' }),
+    ];
+    assert.equal((await matches(token)).data.length, 4);
     await ctx.db.insertInto('blocks').values({ blocker_id: a.id, blocked_id: me.id, created_at: timestamp() }).execute();
     await ctx.db.updateTable('members').set({ status: 'deleted' }).where('id', '=', b.id).execute();
+    await ctx.db.updateTable('members').set({ profile_completed: 0 }).where('id', '=', d.id).execute();
     assert.deepEqual(ids((await matches(token)).data), [c.id]);
   });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createOutbox } from '../src/services/outbox.ts';
+import { PushError, createOutbox } from '../src/services/outbox.ts';
 import { testContext, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;
@@ -75,5 +75,13 @@ describe('outbox', () => {
     await assert.rejects(outbox.sendPush({ externalUserIds: ['42'], message: 'Hello' }), /answered 400/);
     const recorded = await ctx.db.selectFrom('outbox').select('id').where('recipient', '=', '42').execute();
     assert.equal(recorded.length, 0, 'a real push is not also recorded');
+  });
+
+  test('a push service that cannot be reached is refused like one that says no', async () => {
+    const unreachable = (async () => {
+      throw new TypeError('fetch failed');
+    }) as unknown as typeof fetch;
+    const settings = ctx.settings({ ONESIGNAL_APP_ID: 'app-1', ONESIGNAL_REST_KEY: 'k'.repeat(48) });
+    await assert.rejects(createOutbox(ctx.db, settings, unreachable).sendPush({ externalUserIds: ['42'], message: 'Hello' }), PushError);
   });
 });

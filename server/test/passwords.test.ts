@@ -53,6 +53,20 @@ function reset(fields: { userId: string; token: string }, password = NEW_PASSWOR
 
 const INVALID_LINK = 'This link to reset your password is invalid or has expired.';
 
+describe('two reset links used at once', () => {
+  test('one resets the password, the other is refused in words, never an error', async () => {
+    for (let round = 0; round < 4; round += 1) {
+      const email = `twice${round}@example.test`;
+      const member = await createMember(ctx.db, { email });
+      const first = await resetLink(email);
+      await ageLinks(member.id);
+      const second = await resetLink(email);
+      const replies = await Promise.all([reset(first), reset(second)]);
+      assert.deepEqual(replies.map((reply) => reply.status).sort(), ['failed', 'success'], `round ${round}`);
+    }
+  });
+});
+
 describe('forgotten password', () => {
   test('answers the same for an unknown address, and mails a known member the app link with base64 id and token', async () => {
     const member = await createMember(ctx.db, { email: 'ravi@example.test' });

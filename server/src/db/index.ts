@@ -15,6 +15,9 @@ export type Db = Kysely<Database>;
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl });
+    // The database may end an idle connection (a restart, a network cut): the pool drops it and
+    // opens another when asked. Without a listener the pool's error would end the process.
+    pool.on('error', (error) => console.error('An idle PostgreSQL connection was lost:', error.message));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });

@@ -50,7 +50,7 @@ export async function installBodyParsing(app: FastifyInstance, limits: BodyLimit
     request.uploads = [];
     // Nothing answers an unknown address, so its body is not worth reading.
     if (request.routeOptions.url === undefined) return;
-    request.body = request.isMultipart() ? await readMultipart(request, limits.bodyLimit) : toFormBody(request.body);
+    request.body = withoutNul(request.isMultipart() ? await readMultipart(request, limits.bodyLimit) : toFormBody(request.body));
   });
 }
 
@@ -93,6 +93,17 @@ async function readMultipart(request: FastifyRequest, bodyLimit: number): Promis
 
 function hasStatus(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'statusCode' in error;
+}
+
+/**
+ * No form text has a NUL character in it; PostgreSQL cannot even store one, so it would become
+ * a server error there and an odd stored value in SQLite.
+ */
+function withoutNul(fields: FormBody): FormBody {
+  for (const [key, value] of Object.entries(fields)) {
+    if (value.includes('\u0000')) throw new HttpError(400, `The field "${key}" holds a character no text may hold.`);
+  }
+  return fields;
 }
 
 /** JSON and url-encoded bodies become the same flat record of texts as a form. */

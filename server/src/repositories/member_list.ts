@@ -83,7 +83,11 @@ export async function memberListRows(db: Db, ids: readonly number[], view: Membe
       ])
       .where('members.id', 'in', ids)
       .$if(view.shownTo !== undefined, (qb) =>
-        qb.where('members.status', '=', 'active').where('members.approved', '=', 1).where(notBlockedWith(view.shownTo!)),
+        qb
+          .where('members.status', '=', 'active')
+          .where('members.approved', '=', 1)
+          .where('members.profile_completed', '=', 1)
+          .where(notBlockedWith(view.shownTo!)),
       )
       .execute(),
     db

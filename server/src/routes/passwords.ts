@@ -3,6 +3,7 @@ import { bearerToken, publicRoute } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
+import { isPostgres } from '../db/migrations/columns.ts';
 import { revokeAllSessions } from '../http/sessions.ts';
 import { findMember, findMemberByEmail } from '../repositories/members.ts';
 import { isVerified, sentRecently, spendAllTokens, spendToken } from '../repositories/verification.ts';
@@ -42,6 +43,9 @@ export async function passwordRoutes(app: FastifyInstance) {
     if (memberId === null) return invalid;
     const password_hash = await hashPassword(password);
     const changed = await db.transaction().execute(async (trx) => {
+      // The member first: two links used at once then queue on the one row instead of each
+      // holding its token and waiting for the other's (PostgreSQL; SQLite runs one at a time).
+      if (isPostgres(trx)) await trx.selectFrom('members').select('id').where('id', '=', memberId).forUpdate().execute();
       if ((await spendToken(trx, body.token ?? '', 'reset_password', { memberId })) === undefined) return false;
       await trx.updateTable('members').set({ password_hash }).where('id', '=', memberId).execute();
       // Whoever held the old password (or an older link) is shut out.

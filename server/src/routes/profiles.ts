@@ -42,7 +42,7 @@ export async function profileRoutes(app: FastifyInstance) {
       findListedMember(db, positiveIntField(request.body as FormBody, 'view_id')),
     ]);
     if (!member) throw new HttpError(401, 'Your session has ended. Please sign in again.');
-    if (!viewed) return fail(NOT_AVAILABLE);
+    if (!viewed || (await isBlockedPair(db, member.id, viewed.id))) return fail(NOT_AVAILABLE);
     const allowance = contactAllowance(member);
     return ok(
       {

@@ -37,6 +37,9 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'verified'>, string> = {
  */
 const NAME_PATTERN = /^[\p{L}\p{M} .'-]+$/u;
 const NAME_MAX_LENGTH = 100;
+const MAX_EMAIL_LENGTH = 254;
+/** A telephone number as people write it: digits, perhaps a leading +, spaces and dashes. */
+const MOBILE_PATTERN = /^\+?[0-9][0-9 -]{4,18}[0-9]$/;
 
 type Checked<T> = { value: T } | { refusal: Envelope };
 
@@ -54,7 +57,8 @@ function readRegistration(body: FormBody): Checked<Omit<Registration, 'password_
   const required = ['rb_gender', 'txt_email', 'txt_password', 'txt_cpassword', 'txt_name', 'txt_mobile_number', 'dd_day', 'dd_month', 'dd_year', 'dd_country'];
   const gender = GENDERS[text('rb_gender')];
   if (!gender || required.some((key) => text(key).trim() === '')) return { refusal: fail('Empty Fields') };
-  if (!EMAIL_PATTERN.test(text('txt_email'))) return { refusal: fail('Invalid Email Format') };
+  // An address longer than mail allows (254) is no address; an index entry could not hold a huge one either.
+  if (!EMAIL_PATTERN.test(text('txt_email')) || text('txt_email').length > MAX_EMAIL_LENGTH) return { refusal: fail('Invalid Email Format') };
   const passwordProblem = newPasswordProblem(text('txt_password'), text('txt_cpassword'));
   if (passwordProblem) return { refusal: fail(passwordProblem) };
   const birth = birthDate(body);
@@ -65,13 +69,16 @@ function readRegistration(body: FormBody): Checked<Omit<Registration, 'password_
   const name = text('txt_name').trim();
   if ([...name].length > NAME_MAX_LENGTH) return { refusal: fail(`Please enter a name of at most ${NAME_MAX_LENGTH} characters.`) };
   if (!NAME_PATTERN.test(name)) return { refusal: fail("Please enter your name with letters, spaces and . ' - only.") };
+  // The code is texted to it and it is stored beside every message sent to it.
+  const mobile = text('txt_mobile_number').trim();
+  if (!MOBILE_PATTERN.test(mobile)) return { refusal: fail('Please enter a valid mobile number.') };
   return {
     value: {
       email: text('txt_email'),
       password: text('txt_password'),
       name,
       gender,
-      mobile: text('txt_mobile_number').trim(),
+      mobile,
       birth_date: birth,
       country_id: country.id,
     },
@@ -165,8 +172,15 @@ export async function registrationRoutes(app: FastifyInstance) {
     const member = pending.value;
     const result = await checkCode(db, member.id, (request.body as FormBody).txt_otp?.trim() ?? '');
     if (result !== 'verified') return fail(CODE_REFUSALS[result]);
-    // The next screen tells the member that the verification e-mail is on its way.
-    if (member.email_verified_at === null) await sendVerificationLink(request, member);
+    // The next screen tells the member that the verification e-mail is on its way; the number
+    // is verified whatever becomes of the mail (the member can ask for the link again).
+    if (member.email_verified_at === null) {
+      try {
+        await sendVerificationLink(request, member);
+      } catch (error) {
+        request.log.error({ err: error }, 'verification mail not sent');
+      }
+    }
     return ok([], 'Mobile number verified');
   });
 

@@ -58,12 +58,18 @@ export class PushError extends Error {}
 
 function oneSignalSender(push: Settings['push'], fetchImpl: typeof fetch): Sender<PushMessage> {
   return async ({ externalUserIds, message }) => {
-    const response = await fetchImpl(`${push.apiHost}/api/v1/notifications`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Basic ${push.restKey}` },
-      body: JSON.stringify({ app_id: push.appId, contents: { en: message }, include_external_user_ids: externalUserIds }),
-      signal: AbortSignal.timeout(10_000),
-    });
+    let response: Response;
+    try {
+      response = await fetchImpl(`${push.apiHost}/api/v1/notifications`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Basic ${push.restKey}` },
+        body: JSON.stringify({ app_id: push.appId, contents: { en: message }, include_external_user_ids: externalUserIds }),
+        signal: AbortSignal.timeout(10_000),
+      });
+    } catch (error) {
+      // Unreachable or too slow: the same refusal as a service that says no.
+      throw new PushError('Push service unreachable', { cause: error });
+    }
     // The body is drained so the connection is reused; it is not logged (it may echo the message).
     await response.arrayBuffer();
     if (!response.ok) throw new PushError(`Push service answered ${response.status}`);
