@@ -30,10 +30,13 @@ export const memberArea = { config: { memberArea: true } } as const;
 
 export const ACCOUNT_DELETED = 'Your account has been deleted by the admin.';
 
+/** The app's own words for a held-back member, so both sides say the same. */
+const HELD_BACK = 'Please complete your profile to activate your account. If you already completed then wait for the admin approval';
+
 const RESTRICTED: Record<NonNullable<Restriction>, string> = {
   deleted: ACCOUNT_DELETED,
-  incomplete: 'Please complete your profile to activate your account. If you already completed then wait for the admin approval',
-  unapproved: 'Please complete your profile to activate your account. If you already completed then wait for the admin approval',
+  incomplete: HELD_BACK,
+  unapproved: HELD_BACK,
 };
 
 /** Activity is written at most this often per member, not on every request. */
