@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sql } from 'kysely';
+import { Migrator, sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { migrate } from '../src/db/index.ts';
 import { hashPassword, verifyPassword } from '../src/services/passwords.ts';
@@ -34,6 +34,28 @@ describe('database', () => {
     // The pool hears of it a moment later; unheard, that would end the process.
     await new Promise((settled) => setTimeout(settled, 200));
     assert.deepEqual((await sql<{ one: number }>`select 1 as one`.execute(ctx.db)).rows, [{ one: 1 }]);
+  });
+
+  test('a migration that fails half-way leaves nothing of itself behind', async () => {
+    const migrator = new Migrator({
+      db: ctx.db,
+      migrationTableName: 'half_done_migrations',
+      migrationLockTableName: 'half_done_migrations_lock',
+      provider: {
+        getMigrations: async () => ({
+          '0001_half_done': {
+            async up(db: Kysely<any>) {
+              await db.schema.createTable('half_done').addColumn('id', 'integer').execute();
+              throw new Error('cut short');
+            },
+          },
+        }),
+      },
+    });
+    const result = await migrator.migrateToLatest();
+    assert.match(String(result.error), /cut short/);
+    const tables = await ctx.db.introspection.getTables();
+    assert.equal(tables.some((table) => table.name === 'half_done'), false);
   });
 
   test('deleting a member ends their sessions', async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationResultSet, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, sql, type MigrationResultSet, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { rememberSqliteFile } from './long_reads.ts';
@@ -30,9 +30,25 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   // Reads straight from the mapped file instead of copying pages through SQLite's small
   // default cache: the matches ranking reads a row of every candidate, and halves its time.
   sqlite.pragma('mmap_size = 1073741824');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new TransactionalDdlSqliteDialect({ database: reusingStatements(sqlite) }) });
   rememberSqliteFile(db, file);
   return db;
+}
+
+/**
+ * SQLite can change its schema inside a transaction; Kysely assumes it cannot, and would run a
+ * migration statement by statement, so that a start cut short left a file half migrated.
+ */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class TransactionalDdlSqliteDialect extends SqliteDialect {
+  override createAdapter(): SqliteAdapter {
+    return new TransactionalDdlSqliteAdapter();
+  }
 }
 
 /** Distinct statements kept compiled; queries with long IN lists come in many lengths. */
