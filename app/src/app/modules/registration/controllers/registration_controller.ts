@@ -106,7 +106,9 @@ export class RegistrationController extends Controller {
 
   override onInit(): void {
     // Loaded once per screen: a reload would put the first country back over the visitor's pick.
-    void this.getCountryList();
+    // Started after the current render (onInit runs while the form is first rendered, and the
+    // loading overlay must not change in the middle of that render).
+    void Promise.resolve().then(() => this.getCountryList());
   }
 
   togglePasswordHidden(): void {
