@@ -42,7 +42,13 @@ export const settingsDescription = [
     schema: databaseUrl,
   },
   { name: 'WEB_DIR', default: 'app/dist', meaning: 'Exported web app served at /, when the folder exists (relative paths start at the repository root).', schema: z.string().min(1) },
-  { name: 'DEV_MODE', default: '', meaning: 'On: local stand-ins and the /dev routes (outbox pages) are mounted.', schema: flag },
+  { name: 'DEV_MODE', default: '', meaning: 'On: local stand-ins and the /dev routes (outbox pages, answered to loopback clients only) are mounted.', schema: flag },
+  {
+    name: 'DEV_MODE_ON_NETWORK',
+    default: '',
+    meaning: 'On: dev mode may listen on an address other than loopback (HOST). Off: such a start is refused, since dev mode sends every code and link to the outbox instead of the member.',
+    schema: flag,
+  },
   { name: 'SEED', default: '', meaning: 'On: seed the demo members at start-up when there are none, even outside dev mode.', schema: flag },
   {
     name: 'PUBLIC_BASE_URL',
@@ -125,6 +131,12 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
+/** Addresses only this machine can reach; "0.0.0.0" and "::" listen on every network. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare) || /^::ffff:127(\.\d{1,3}){3}$/.test(bare);
+}
+
 /** Reads and checks the environment; a wrong value stops the start with every problem named. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const raw: Record<string, unknown> = {};
@@ -135,8 +147,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (parsed.success) raw[entry.name] = parsed.data;
     else problems.push(`${entry.name}: ${parsed.error.issues.map((i) => i.message).join('; ')}`);
   }
-  if (problems.length > 0) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
   const r = raw as Raw;
+  if (problems.length === 0 && r.DEV_MODE && !r.DEV_MODE_ON_NETWORK && !isLoopbackHost(r.HOST)) {
+    problems.push(`HOST: dev mode listens on loopback only (127.0.0.1, ::1, localhost); set DEV_MODE_ON_NETWORK=1 to listen on ${r.HOST}`);
+  }
+  if (problems.length > 0) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
   return {
     host: r.HOST,
     port: r.PORT,

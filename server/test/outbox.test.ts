@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { PushError, createOutbox } from '../src/services/outbox.ts';
+import { SettingsError } from '../src/settings.ts';
 import { testContext, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;
@@ -52,6 +54,35 @@ describe('outbox', () => {
       const response = await app.inject(url);
       assert.equal(response.statusCode, 404, url);
       assert.equal(response.json().status, 'error');
+    }
+  });
+
+  test('the outbox answers only a client on this machine, also behind a proxy', async () => {
+    const app = await ctx.app({ env: { TRUST_PROXY: '127.0.0.1' } });
+    const cases: Array<[string, InjectOptions, number]> = [
+      ['loopback', {}, 200],
+      ['IPv6 loopback', { remoteAddress: '::1' }, 200],
+      ['another machine', { remoteAddress: '192.0.2.7' }, 404],
+      ['forwarded by a local proxy', { headers: { 'x-forwarded-for': '198.51.100.4' } }, 404],
+      ['forwarded from loopback', { headers: { 'x-forwarded-for': '127.0.0.1' } }, 404],
+      ['standard forwarded header', { headers: { forwarded: 'for=198.51.100.4' } }, 404],
+    ];
+    for (const [name, options, status] of cases) {
+      for (const url of ['/dev/outbox', '/dev/outbox.html']) {
+        const response = await app.inject({ url, ...options });
+        assert.equal(response.statusCode, status, `${name}: ${url}`);
+      }
+    }
+  });
+
+  test('dev mode will not listen beyond loopback unless told to', () => {
+    for (const host of ['127.0.0.1', '127.1.2.3', 'localhost', '::1', '[::1]']) {
+      assert.equal(ctx.settings({ HOST: host }).host, host);
+    }
+    for (const host of ['0.0.0.0', '::', '192.0.2.7', 'lagnora.example']) {
+      assert.throws(() => ctx.settings({ HOST: host }), SettingsError, host);
+      assert.equal(ctx.settings({ HOST: host, DEV_MODE_ON_NETWORK: '1' }).host, host);
+      assert.equal(ctx.settings({ HOST: host, DEV_MODE: '0' }).host, host);
     }
   });
 
