@@ -5,7 +5,7 @@ import { commands } from '../src/admin_commands.ts';
 import { timestamp } from '../src/db/index.ts';
 import { drawAvatar } from '../src/db/avatars.ts';
 import { fullProfile, loadProfile, profileCompleted } from '../src/repositories/profiles.ts';
-import { createMember, fillProfile, postForm, signedInMember, testContext, type TestContext } from './helpers.ts';
+import { createMember, fillProfile, multipart, postForm, signedInMember, testContext, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;
 let app: FastifyInstance;
@@ -85,8 +85,8 @@ describe('own profile', () => {
     assert.equal(data['Partner Preferences'][0].age, '27 - 32 Years');
 
     const [images] = data.Images;
-    assert.equal(images.profile_image, `http://localhost:80/photos/${main}`);
-    assert.equal(images.thumb_image1, `http://localhost:80/photos/${first}`);
+    assert.equal(images.profile_image, `http://127.0.0.1:8080/photos/${main}`);
+    assert.equal(images.thumb_image1, `http://127.0.0.1:8080/photos/${first}`);
     assert.equal(images.thumb_image2, '');
     assert.equal(images.thumb_image3, images.profile_image);
     assert.deepEqual(data['Thumb Images'].url, [images.profile_image, images.thumb_image1], 'the main photo leads');
@@ -104,6 +104,27 @@ describe('own profile', () => {
     const name = await addPhoto(member.id, 1, true);
     const { data } = (await ownProfile(token, behindProxy)).json();
     assert.equal(data.Images[0].profile_image, `https://lagnora.example/photos/${name}`);
+  });
+
+  test('photo addresses never follow the Host a request names', async () => {
+    const { member, token } = await signedInMember(ctx);
+    const name = await addPhoto(member.id, 1, true);
+    const cases: Array<[Record<string, string>, string]> = [
+      [{}, 'http://127.0.0.1:8080'],
+      [{ LINK_HOST: 'lagnora.example', LINK_SCHEME: 'https' }, 'https://lagnora.example'],
+      [{ PUBLIC_BASE_URL: 'https://photos.lagnora.example' }, 'https://photos.lagnora.example'],
+    ];
+    for (const [env, origin] of cases) {
+      const target = await ctx.app({ env });
+      const form = await multipart({});
+      const response = await target.inject({
+        method: 'POST',
+        url: '/api/view_temp_your_own_profile.php',
+        payload: form.payload,
+        headers: { ...form.headers, authorization: `Bearer ${token}`, host: 'attacker.example' },
+      });
+      assert.equal(response.json().data.Images[0].profile_image, `${origin}/photos/${name}`, JSON.stringify(env));
+    }
   });
 
   test('another member\'s view withholds the contact details and phone numbers', async () => {

@@ -76,7 +76,7 @@ describe('demo seed', () => {
   test('the README accounts sign in as described', async () => {
     const priya = await signIn(SEED_ACCOUNTS.paid);
     assert.deepEqual([priya.name, priya.gender, priya.pay_status], ['Priya Sharma', 'Female', 'Paid']);
-    assert.match(priya.profile, /^http:\/\/localhost:80\/photos\/[0-9a-f]{32}\.png$/);
+    assert.match(priya.profile, /^http:\/\/127\.0\.0\.1:8080\/photos\/[0-9a-f]{32}\.png$/);
     const rahul = await signIn(SEED_ACCOUNTS.unpaid.toUpperCase());
     assert.deepEqual([rahul.name, rahul.gender, rahul.pay_status], ['Rahul Verma', 'Male', 'Unpaid']);
     const restricted = await signIn(SEED_ACCOUNTS.restricted);

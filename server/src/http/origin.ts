@@ -1,10 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import type { Settings } from '../settings.ts';
 
 /**
- * The origin written into absolute addresses (photos, e-mailed links). The configured one
- * wins (behind a proxy the request's own is the proxy's); without one the request's own
- * origin is right for local use.
+ * The origin written into absolute addresses (photos, e-mailed links): always a configured one.
+ * The request's Host header is whatever its sender wrote, and an address built from it would
+ * send members' browsers (and, through a cached page, other members') to the sender's site.
  */
-export function publicOrigin(request: FastifyRequest): string {
-  return request.server.settings.publicBaseUrl || `${request.protocol}://${request.host}`;
+export function publicOrigin(settings: Pick<Settings, 'publicBaseUrl' | 'links'>): string {
+  return settings.publicBaseUrl || `${settings.links.scheme}://${settings.links.host}`;
 }

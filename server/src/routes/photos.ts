@@ -13,7 +13,7 @@ const PHOTO_PATH = '/photos/';
 
 /** Photo addresses go into replies whole: the app loads them as image addresses, so a relative one would not load. */
 export function photoUrlFor(request: FastifyRequest): (fileName: string) => string {
-  const origin = publicOrigin(request);
+  const origin = publicOrigin(request.server.settings);
   return (fileName) => `${origin}${PHOTO_PATH}${encodeURIComponent(fileName)}`;
 }
 
