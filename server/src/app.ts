@@ -8,6 +8,7 @@ import { outboxRoutes } from './dev/outbox_routes.ts';
 import { installSessionAuth } from './http/auth.ts';
 import { installBodyParsing } from './http/body.ts';
 import { installErrorHandling, type NotFoundFallback } from './http/errors.ts';
+import { installNoStore } from './http/no_store.ts';
 import { installRateLimits } from './http/rate_limit.ts';
 import { createMatchRankings, type MatchRankings } from './repositories/matches.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -70,6 +71,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   app.decorate('matchRankings', createMatchRankings(reads));
 
   installErrorHandling(app, await webApp(app, settings.webDir));
+  installNoStore(app);
   await installBodyParsing(app, settings);
   await installRateLimits(app, settings);
   installSessionAuth(app, db);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { testContext, type TestContext } from './helpers.ts';
+import { createMember, paidMembership, postForm, signedInListedMember, testContext, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;
 let app: FastifyInstance;
@@ -47,6 +47,24 @@ describe('web app', () => {
       assert.equal(response.statusCode, 404, `${method} ${url}`);
       assert.equal(response.json().status, 'error', `${method} ${url}`);
     }
+  });
+
+  test('no cache keeps a member-API or dev reply: tokens, contact details, codes', async () => {
+    const viewer = await signedInListedMember(ctx, { ...paidMembership(), gender: 'Male' });
+    const viewed = await signedInListedMember(ctx, { gender: 'Female' });
+    const password = 'Secret@123';
+    const member = await createMember(ctx.db, { password });
+    const replies = {
+      'sign-in (a session token)': await postForm(app, '/api/login.php', { txt_email: member.email, txt_password: password }),
+      'contact view (contact details)': await postForm(app, '/api/view_contact.php', { view_id: String(viewed.member.id) }, viewer.token),
+      'an ended session': await postForm(app, '/api/check_membership_status.php', {}, 'x'.repeat(43)),
+      'an unknown API address': await app.inject('/api/missing.php'),
+      'the outbox': await app.inject('/dev/outbox'),
+    };
+    for (const [name, reply] of Object.entries(replies)) assert.equal(reply.headers['cache-control'], 'no-store', name);
+    assert.equal(replies['sign-in (a session token)'].json().status, 'success');
+    assert.equal(replies['contact view (contact details)'].json().status, 'success');
+    assert.notEqual((await app.inject('/_expo/static/js/entry.js')).headers['cache-control'], 'no-store', 'the web app may be cached');
   });
 
   test('without an exported web app, app paths are a plain 404', async () => {
