@@ -54,7 +54,7 @@ export const settingsDescription = [
     name: 'PUBLIC_BASE_URL',
     default: '',
     meaning:
-      'Origin written into photo addresses and e-mailed verification links (e.g. https://lagnora.example). Empty: photos use the origin each request came to, e-mailed links LINK_SCHEME://LINK_HOST.',
+      'Origin written into photo addresses and e-mailed verification links (e.g. https://lagnora.example). Empty: LINK_SCHEME://LINK_HOST.',
     schema: publicBaseUrl,
   },
   {
@@ -108,7 +108,7 @@ export interface Settings {
   webDir: string;
   devMode: boolean;
   seed: boolean;
-  /** Empty: photo addresses use the origin of the request they answer. */
+  /** Empty: absolute addresses use the link origin (LINK_SCHEME://LINK_HOST). */
   publicBaseUrl: string;
   /** The proxies whose forwarding headers are believed; empty: none. */
   trustProxy: string[];
