@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { HttpError } from './errors.ts';
+import { RateStore } from './rate_store.ts';
 
 export type RateLimitKind = 'password' | 'code' | 'message';
 
@@ -76,5 +77,7 @@ export async function installRateLimits(app: FastifyInstance, settings: Settings
     keyGenerator: clientKey,
     timeWindow: settings.rateLimits.windowSeconds * 1000,
     errorResponseBuilder: tooMany,
+    // The plugin's own store keeps whole keys and drops them only when full.
+    store: RateStore,
   });
 }
