@@ -104,6 +104,20 @@ describe('sign-in', () => {
     assert.equal(response.json().message, 'Invalid email or password.');
   });
 
+  test('an unverified e-mail address is sent a fresh link, and told so only when one went out', async () => {
+    const member = await createMember(ctx.db, { country_id: 231, email_verified_at: null, password: PASSWORD });
+    const mails = () => ctx.db.selectFrom('outbox').select('id').where('recipient', '=', member.email).execute();
+    const attempt = async () => (await signIn({ txt_email: member.email, txt_password: PASSWORD })).json();
+    const sent = 'Please verify your e-mail address first. We have sent you the link again.';
+    const heldBack = 'Please verify your e-mail address first. We sent you the link a moment ago: please check your inbox.';
+
+    assert.deepEqual([(await attempt()).message, (await mails()).length], [sent, 1]);
+    assert.deepEqual([(await attempt()).message, (await mails()).length], [heldBack, 1]);
+    const past = timestamp(new Date(Date.now() - 31_000));
+    await ctx.db.updateTable('member_tokens').set({ created_at: past }).where('member_id', '=', member.id).execute();
+    assert.deepEqual([(await attempt()).message, (await mails()).length], [sent, 2]);
+  });
+
 });
 
 describe('sign-in limits', () => {

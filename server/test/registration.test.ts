@@ -7,6 +7,13 @@ import { createMember, postForm, testContext, type TestContext } from './helpers
 const PASSWORD = 'Secret#Pass1';
 const NAME_REFUSED = "Please enter your name with letters, spaces and . ' - only.";
 const TRY_TOMORROW = 'Too many attempts. Please try again tomorrow.';
+const OTHER_PASSWORD = 'Other#Pass2';
+const EMAIL_TAKEN = 'This email is already registered.';
+const REGISTRATION_GONE = 'This registration is no longer valid. Please register again.';
+const VERIFY_MOBILE_FIRST = 'Please verify your mobile number first. Register again with the same e-mail address to get a new code.';
+const RESEND_EMAIL = '/api/registration_resend_email_verification.php';
+const HOUR_MS = 60 * 60 * 1000;
+const LINK_SENT_RECENTLY = 'Please verify your e-mail address first. We sent you the link a moment ago: please check your inbox.';
 
 let ctx: TestContext;
 let app: FastifyInstance;
@@ -76,6 +83,25 @@ async function ageLastSend(memberId: number, ms: number) {
   await ctx.db.updateTable('mobile_codes').set({ sent_at: past }).where('member_id', '=', memberId).execute();
   await ctx.db.updateTable('member_tokens').set({ created_at: past }).where('member_id', '=', memberId).execute();
 }
+
+/** Moves the account's registration this much further into the past. */
+async function ageRegistration(memberId: number, ms: number) {
+  const { created_at } = await ctx.db.selectFrom('members').select('created_at').where('id', '=', memberId).executeTakeFirstOrThrow();
+  await ctx.db.updateTable('members').set({ created_at: timestamp(new Date(Date.parse(created_at) - ms)) }).where('id', '=', memberId).execute();
+}
+
+/** Everything a registration of someone else's address could change. */
+async function pendingState(memberId: number) {
+  return {
+    member: await ctx.db.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirstOrThrow(),
+    tokens: await ctx.db.selectFrom('member_tokens').selectAll().where('member_id', '=', memberId).orderBy('created_at').execute(),
+    codes: await ctx.db.selectFrom('mobile_codes').selectAll().where('member_id', '=', memberId).execute(),
+    allowance: await ctx.db.selectFrom('code_allowances').selectAll().where('member_id', '=', memberId).execute(),
+  };
+}
+
+/** The resend-link form's member id: its decimal digits in standard base64. */
+const base64 = (text: string) => Buffer.from(text).toString('base64');
 
 /** Moves the start of the registration's day of codes back past a day. */
 async function ageAllowance(memberId: number) {
@@ -178,10 +204,10 @@ describe('registration', () => {
     await register({ txt_password: 'AbcdEfgh', txt_cpassword: 'AbcdEfgh' });
   });
 
-  test("a verified account's address is taken; an unverified one is replaced under the same id", async () => {
-    await createMember(ctx.db, { email: 'taken@example.test' });
+  test("a verified address is taken; the registrant renews a pending one with its own password, under the same id", async () => {
+    await createMember(ctx.db, { email: 'taken@example.test', password: PASSWORD });
     const taken = await post('/api/registration.php', registrationForm({ txt_email: 'Taken@example.test' }));
-    assert.deepEqual([taken.status, taken.message], ['failed', 'This email is already registered.']);
+    assert.deepEqual([taken.status, taken.message], ['failed', EMAIL_TAKEN]);
 
     const first = await register({ txt_email: 'again@example.test' });
     await post('/api/registration_mobile_verify.php', pendingFields(first.row));
@@ -193,8 +219,93 @@ describe('registration', () => {
     assert.deepEqual(members, [{ id: Number(first.row.user_id), name: 'Asha R' }]);
     // The old registration token and code went with the replaced details.
     const stale = await post('/api/registration_resend_otp.php', pendingFields(first.row));
-    assert.equal(stale.message, 'This registration is no longer valid. Please register again.');
+    assert.equal(stale.message, REGISTRATION_GONE);
     assert.equal(await ctx.db.selectFrom('mobile_codes').select('member_id').where('member_id', '=', Number(first.row.user_id)).executeTakeFirst(), undefined);
+  });
+
+  test("a stranger's registration of a pending address is refused, and the owner's token, code or link and password still work", async () => {
+    const cases: Array<[string, (owner: Awaited<ReturnType<typeof register>>) => Promise<void>]> = [
+      [
+        '113',
+        async ({ form, row }) => {
+          const verified = await post('/api/registration_mobile_verification.php', pendingFields(row, { txt_otp: await lastCode(form.txt_mobile_number!) }));
+          assert.equal(verified.status, 'success', verified.message);
+        },
+      ],
+      [
+        '231',
+        async ({ form, row }) => {
+          await ageLastSend(Number(row.user_id), 31_000);
+          const resent = await post(RESEND_EMAIL, { last_temp_userid: base64(row.user_id!), registration_token: row.registration_token! });
+          assert.equal(resent.status, 'success', resent.message);
+          const link = await lastLink(form.txt_email!);
+          assert.equal((await app.inject(link.pathname + link.search)).statusCode, 302);
+        },
+      ],
+    ];
+    for (const [country, proveOwnership] of cases) {
+      const owner = await register({ dd_country: country });
+      const id = Number(owner.row.user_id);
+      if (country === '113') await post('/api/registration_mobile_verify.php', pendingFields(owner.row));
+      const before = await pendingState(id);
+
+      const strangerMobile = `91111${country}00`;
+      const stranger = registrationForm({
+        txt_email: owner.form.txt_email!.toUpperCase(),
+        txt_password: OTHER_PASSWORD,
+        txt_cpassword: OTHER_PASSWORD,
+        txt_name: 'Someone Else',
+        txt_mobile_number: strangerMobile,
+        dd_country: '113',
+      });
+      const refused = await post('/api/registration.php', stranger);
+      assert.deepEqual([refused.status, refused.message, refused.data], ['failed', EMAIL_TAKEN, []], country);
+      assert.deepEqual(await pendingState(id), before, `${country}: the account, its codes and tokens are untouched`);
+      assert.deepEqual(await outboxTo(strangerMobile), []);
+      assert.equal((await outboxTo(owner.form.txt_email!)).length, country === '113' ? 0 : 1);
+
+      await proveOwnership(owner);
+      assert.equal((await signIn(owner.form.txt_email!)).status, 'success', country);
+      assert.equal((await signIn(owner.form.txt_email!, OTHER_PASSWORD)).message, 'Invalid email or password.');
+    }
+  });
+
+  test('a pending account unverified for over 24 hours gives way to a new registration; renewing it does not extend that', async () => {
+    const email = 'lapsed@example.test';
+    const other = { txt_password: OTHER_PASSWORD, txt_cpassword: OTHER_PASSWORD };
+    const first = await register({ txt_email: email });
+    const id = Number(first.row.user_id);
+    await ageRegistration(id, 23 * HOUR_MS);
+    const renewed = await register({ txt_email: email });
+    assert.equal(renewed.row.user_id, first.row.user_id);
+    assert.equal((await post('/api/registration.php', registrationForm({ txt_email: email, ...other }))).message, EMAIL_TAKEN);
+
+    // Twenty-five hours after the first registration.
+    await ageRegistration(id, 2 * HOUR_MS);
+    const newcomer = await register({ txt_email: email, ...other, txt_name: 'Meera Iyer' });
+    assert.deepEqual([newcomer.row.user_id, newcomer.row.name], [first.row.user_id, 'Meera Iyer']);
+    assert.equal((await post('/api/registration_mobile_verify.php', pendingFields(renewed.row))).message, REGISTRATION_GONE);
+    // The newcomer's account holds the address now, from the earlier password too.
+    assert.equal((await post('/api/registration.php', registrationForm({ txt_email: email }))).message, EMAIL_TAKEN);
+    assert.equal((await post('/api/registration_mobile_verify.php', pendingFields(newcomer.row))).status, 'success');
+    assert.equal((await signIn(email, OTHER_PASSWORD)).message, VERIFY_MOBILE_FIRST);
+  });
+
+  test('registrations of one address at once give one account, whether the address is new or has lapsed', async () => {
+    for (const lapsed of [false, true]) {
+      const email = `race.${lapsed}@example.test`;
+      if (lapsed) await ageRegistration(Number((await register({ txt_email: email })).row.user_id), 25 * HOUR_MS);
+      const forms = ['Alpha#Pass1', 'Bravo#Pass2', 'Charlie#Pass3'].map((password, n) =>
+        registrationForm({ txt_email: email, txt_password: password, txt_cpassword: password, txt_name: `Racer ${'ABC'[n]}` }),
+      );
+      const replies = await Promise.all(forms.map((form) => post('/api/registration.php', form)));
+      const won = replies.filter((reply) => reply.status === 'success');
+      assert.equal(won.length, 1, `lapsed ${lapsed}: ${replies.map((reply) => reply.message)}`);
+      assert.ok(replies.every((reply) => reply.status === 'success' || reply.message === EMAIL_TAKEN));
+      const rows = await ctx.db.selectFrom('members').select(['id', 'name']).where('email', '=', email).execute();
+      const winner = (won[0]!.data as Array<Record<string, string>>)[0]!;
+      assert.deepEqual(rows, [{ id: Number(winner.user_id), name: winner.name }]);
+    }
   });
 });
 
@@ -250,7 +361,7 @@ describe('mobile number verification', () => {
     const { form, row } = await register();
     await post('/api/registration_mobile_verify.php', pendingFields(row));
     const resend = () => post('/api/registration_resend_otp.php', pendingFields(row, { txt_mobile_number: '9111111111' }));
-    assert.deepEqual([(await resend()).message], ['Please wait before asking for a new code.']);
+    assert.match((await resend()).message, /^Please wait \d+ seconds before asking for a new code\.$/);
 
     await ageLastSend(Number(row.user_id), 31_000);
     const again = await resend();
@@ -319,7 +430,7 @@ describe('mobile number verification', () => {
     for (const url of ['/api/registration_mobile_verify.php', '/api/registration_resend_otp.php', '/api/registration_mobile_verification.php']) {
       for (const [name, fields] of cases) {
         const body = await post(url, { ...fields, txt_otp: '1234' });
-        assert.deepEqual([body.status, body.message], ['failed', 'This registration is no longer valid. Please register again.'], `${url}: ${name}`);
+        assert.deepEqual([body.status, body.message], ['failed', REGISTRATION_GONE], `${url}: ${name}`);
       }
     }
     assert.deepEqual(await ctx.db.selectFrom('outbox').select('id').where('channel', '=', 'sms').where('recipient', '=', row.mobile_number!).execute(), []);
@@ -329,8 +440,9 @@ describe('mobile number verification', () => {
 describe('e-mail verification', () => {
   test('a registration abroad is e-mailed a link; it verifies once and leads to the app link', async () => {
     const { form } = await register({ dd_country: '231' });
+    // The link went out with the registration a moment ago.
     const refused = await signIn(form.txt_email!);
-    assert.deepEqual([refused.status, refused.message], ['failed', 'Please verify your e-mail address first. We have sent you the link again.']);
+    assert.deepEqual([refused.status, refused.message], ['failed', LINK_SENT_RECENTLY]);
 
     const link = await lastLink(form.txt_email!);
     assert.equal(link.pathname, '/verify-email');
@@ -351,10 +463,10 @@ describe('e-mail verification', () => {
     await ctx.db.updateTable('member_tokens').set({ expires_at: timestamp(new Date(Date.now() - 1000)) }).where('purpose', '=', 'verify_email').execute();
     assert.equal((await app.inject(link.pathname + link.search)).statusCode, 410);
 
-    await signIn(form.txt_email!);
+    assert.equal((await signIn(form.txt_email!)).message, LINK_SENT_RECENTLY);
     assert.equal((await outboxTo(form.txt_email!)).length, 1, 'the first link went out a moment ago');
     await ageLastSend(Number(row.user_id), 31_000);
-    await signIn(form.txt_email!);
+    assert.equal((await signIn(form.txt_email!)).message, 'Please verify your e-mail address first. We have sent you the link again.');
     const fresh = await lastLink(form.txt_email!);
     assert.notEqual(fresh.search, link.search);
     assert.equal((await app.inject(fresh.pathname + fresh.search)).statusCode, 302);
@@ -378,22 +490,64 @@ describe('e-mail verification', () => {
     assert.equal((await app.inject(fresh.pathname + fresh.search)).statusCode, 302);
   });
 
-  test('the link is sent again for the base64 member id, until the address is verified', async () => {
+  test('the link is sent again for the base64 member id with its registration token, until the address is verified', async () => {
     const { form, row } = await register({ dd_country: '39' });
-    const resend = (id: string) => post('/api/registration_resend_email_verification.php', { last_temp_userid: id });
-    const encoded = Buffer.from(row.user_id!).toString('base64');
-    assert.equal((await resend(encoded)).message, 'Please wait before asking for a new link.');
+    const other = await register({ dd_country: '39' });
+    const encoded = base64(row.user_id!);
+    const token = row.registration_token!;
+    // Past the resend interval, so only the refusal itself can hold a link back.
     await ageLastSend(Number(row.user_id), 31_000);
-    const sent = await resend(encoded);
+    const refusals: Array<[string, Record<string, string>]> = [
+      ['no token', { last_temp_userid: encoded }],
+      ['an empty token', { last_temp_userid: encoded, registration_token: '' }],
+      ['a made-up token', { last_temp_userid: encoded, registration_token: 'x'.repeat(43) }],
+      ["another registration's token", { last_temp_userid: encoded, registration_token: other.row.registration_token! }],
+      ['an unknown id', { last_temp_userid: base64('99999'), registration_token: token }],
+      ['an unknown id, no token', { last_temp_userid: base64('99999') }],
+      ['the id in decimal', { last_temp_userid: row.user_id!, registration_token: token }],
+      ['not base64', { last_temp_userid: '!!!', registration_token: token }],
+      ['base64 of letters', { last_temp_userid: base64('abc'), registration_token: token }],
+      ['no id', { registration_token: token }],
+    ];
+    for (const [name, fields] of refusals) {
+      const body = await post(RESEND_EMAIL, fields);
+      assert.deepEqual([body.status, body.message, body.data], ['failed', REGISTRATION_GONE, []], name);
+    }
+    assert.equal((await outboxTo(form.txt_email!)).length, 1, 'no refused request mails the link');
+
+    const sent = await post(RESEND_EMAIL, { last_temp_userid: encoded, registration_token: token });
     assert.deepEqual([sent.status, sent.message], ['success', 'Verification link sent to your email address']);
     assert.equal((await outboxTo(form.txt_email!)).length, 2);
-
-    for (const bad of [row.user_id!, '!!!', Buffer.from('abc').toString('base64'), Buffer.from('99999').toString('base64')]) {
-      assert.equal((await resend(bad)).message, 'This registration is no longer valid. Please register again.', bad);
-    }
     const link = await lastLink(form.txt_email!);
     await app.inject(link.pathname + link.search);
-    assert.deepEqual([(await resend(encoded)).message], ['Your email address is already verified.']);
+    const done = await post(RESEND_EMAIL, { last_temp_userid: encoded, registration_token: token });
+    assert.deepEqual([done.message], ['Your email address is already verified.']);
+  });
+
+  test('a code or link asked for too soon says how many seconds are left', async () => {
+    const mobile = await register();
+    await post('/api/registration_mobile_verify.php', pendingFields(mobile.row));
+    const abroad = await register({ dd_country: '39' });
+    const cases: Array<[string, string, Record<string, string>, number]> = [
+      ['code', '/api/registration_resend_otp.php', pendingFields(mobile.row), Number(mobile.row.user_id)],
+      [
+        'link',
+        RESEND_EMAIL,
+        { last_temp_userid: base64(abroad.row.user_id!), registration_token: abroad.row.registration_token! },
+        Number(abroad.row.user_id),
+      ],
+    ];
+    for (const [what, url, fields, memberId] of cases) {
+      const messages = [];
+      for (const sentAgo of [0, 20_000, 29_500]) {
+        await ageLastSend(memberId, sentAgo);
+        messages.push((await post(url, fields)).message);
+      }
+      assert.deepEqual(
+        messages,
+        ['30 seconds', '10 seconds', '1 second'].map((wait) => `Please wait ${wait} before asking for a new ${what}.`),
+      );
+    }
   });
 
   test('the app link follows the link settings', async () => {

@@ -1,7 +1,7 @@
 import { timestamp, type Db } from '../db/index.ts';
 import type { Member } from '../db/types.ts';
 import { normalEmail } from './members.ts';
-import { issueToken, requiredProof } from './verification.ts';
+import { isVerified, issueToken, requiredProof, TOKEN_TTL_MS } from './verification.ts';
 
 export interface Registration {
   email: string;
@@ -23,19 +23,51 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /**
- * Creates the unverified account, or replaces an unverified one with the same e-mail address
- * (same id, new details): whoever can finish the verification owns the address. Earlier codes
- * and tokens of a replaced account stop working; the tokens are kept as spent, so a link mailed
- * a moment ago still counts against the resend interval, and the day's code allowance stays,
- * so registering again buys no more guesses. Returns the member and a new registration token.
+ * How long an unverified account keeps its address from other registrants: as long as the link
+ * mailed at its registration stays valid. Counted from the account's first registration, which
+ * its own renewals do not move, so whoever registered somebody else's address cannot keep it
+ * from its owner for ever.
  */
-export async function register(db: Db, registration: Registration, pending: Member | undefined): Promise<{ member: Member; token: string }> {
+export const ADDRESS_HELD_MS = TOKEN_TTL_MS.verify_email;
+
+const heldSince = (now: Date) => timestamp(new Date(now.getTime() - ADDRESS_HELD_MS));
+
+/** Neither verified nor deleted: its registrant may still renew it. */
+export function isPending(member: Member): boolean {
+  return !isVerified(member) && member.status !== 'deleted';
+}
+
+/** Verified, deleted, or pending within its hold: a new registration of the address must not replace it. */
+export function holdsAddress(member: Member, now = new Date()): boolean {
+  return !isPending(member) || member.created_at > heldSince(now);
+}
+
+/**
+ * The unverified account of the same address that a registration takes the place of (same id,
+ * new details): either its own registrant's renewal (`renewal`, the caller has checked the
+ * password) or, once its hold has run out, anybody's new registration.
+ */
+export interface Predecessor {
+  member: Member;
+  renewal: boolean;
+}
+
+/**
+ * Creates the unverified account, or puts it in the place of its predecessor. Earlier codes and
+ * tokens of the predecessor stop working; the tokens are kept as spent, so a link mailed a
+ * moment ago still counts against the resend interval, and the day's code allowance stays, so
+ * registering again buys no more guesses. The predecessor is changed only while it is as the
+ * caller judged it (a renewal: its password unchanged; a takeover: its hold still over; both:
+ * still unverified), otherwise the address is taken. Returns the member and a new registration token.
+ */
+export async function register(db: Db, registration: Registration, predecessor?: Predecessor): Promise<{ member: Member; token: string }> {
   const now = new Date();
   const fields = { ...registration, email: normalEmail(registration.email), mobile_verified_at: null, email_verified_at: null };
   try {
     return await db.transaction().execute(async (trx) => {
       let member: Member;
-      if (pending) {
+      if (predecessor) {
+        const pending = predecessor.member;
         await trx
           .updateTable('member_tokens')
           .set({ used_at: timestamp(now) })
@@ -43,14 +75,16 @@ export async function register(db: Db, registration: Registration, pending: Memb
           .where('used_at', 'is', null)
           .execute();
         await trx.deleteFrom('mobile_codes').where('member_id', '=', pending.id).execute();
-        member = await trx
+        let update = trx
           .updateTable('members')
-          .set(fields)
+          // A newcomer's account starts its own hold; a renewal keeps the first registration's.
+          .set(predecessor.renewal ? fields : { ...fields, created_at: timestamp(now) })
           .where('id', '=', pending.id)
-          // Verified in the meantime: the address is taken after all.
-          .where(requiredProof(pending) === 'mobile' ? 'mobile_verified_at' : 'email_verified_at', 'is', null)
-          .returningAll()
-          .executeTakeFirstOrThrow(() => new EmailTakenError());
+          .where(requiredProof(pending) === 'mobile' ? 'mobile_verified_at' : 'email_verified_at', 'is', null);
+        update = predecessor.renewal
+          ? update.where('password_hash', '=', pending.password_hash)
+          : update.where('created_at', '<=', heldSince(now));
+        member = await update.returningAll().executeTakeFirstOrThrow(() => new EmailTakenError());
       } else {
         member = await trx.insertInto('members').values({ ...fields, created_at: timestamp(now) }).returningAll().executeTakeFirstOrThrow();
       }

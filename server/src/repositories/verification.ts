@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { timestamp, type Db } from '../db/index.ts';
-import type { Member, TokenPurpose } from '../db/types.ts';
+import type { Member, Timestamp, TokenPurpose } from '../db/types.ts';
 import { hashToken } from '../http/sessions.ts';
 
 /** Members of the home country prove their mobile number; everybody else their e-mail address. */
@@ -96,16 +96,28 @@ export async function spendAllTokens(db: Db, memberId: number, purpose: TokenPur
     .execute();
 }
 
-/** Whether a token of this purpose was handed out within the resend interval. */
-export async function sentRecently(db: Db, memberId: number, purpose: TokenPurpose, now = new Date()): Promise<boolean> {
+/** Whole seconds until the resend interval after a send at `sentAt` has passed; 0 once it has. */
+export function secondsUntilResend(sentAt: Timestamp, now = new Date()): number {
+  return Math.max(0, Math.ceil((Date.parse(sentAt) + RESEND_INTERVAL_MS - now.getTime()) / 1000));
+}
+
+/** Seconds until another token of this purpose may go out; 0 when none was handed out within the resend interval. */
+export async function tokenResendWait(db: Db, memberId: number, purpose: TokenPurpose, now = new Date()): Promise<number> {
   const row = await db
     .selectFrom('member_tokens')
-    .select('token_hash')
+    .select('created_at')
     .where('member_id', '=', memberId)
     .where('purpose', '=', purpose)
     .where('created_at', '>', timestamp(new Date(now.getTime() - RESEND_INTERVAL_MS)))
+    .orderBy('created_at', 'desc')
+    .limit(1)
     .executeTakeFirst();
-  return row !== undefined;
+  return row ? secondsUntilResend(row.created_at, now) : 0;
+}
+
+/** Whether a token of this purpose was handed out within the resend interval. */
+export async function sentRecently(db: Db, memberId: number, purpose: TokenPurpose, now = new Date()): Promise<boolean> {
+  return (await tokenResendWait(db, memberId, purpose, now)) > 0;
 }
 
 /** Codes are hashed with the member id, so equal codes of two members look different. */
@@ -122,7 +134,7 @@ export const DAILY_CODES = 10;
 export const DAILY_GUESSES = 15;
 const DAY_MS = 24 * HOUR_MS;
 
-export type CodeIssue = { code: string } | { refused: 'too-soon' | 'capped' };
+export type CodeIssue = { code: string } | { refused: 'too-soon'; waitSeconds: number } | { refused: 'capped' };
 
 /** Thrown inside a transaction to undo its writes; carries the answer out. */
 class Refusal extends Error {
@@ -192,7 +204,11 @@ export async function issueCode(db: Db, memberId: number, now = new Date()): Pro
           .values({ member_id: memberId, ...values })
           .onConflict((oc) => oc.column('member_id').doNothing())
           .executeTakeFirst();
-        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return { refused: 'too-soon' };
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+          const last = await trx.selectFrom('mobile_codes').select('sent_at').where('member_id', '=', memberId).executeTakeFirst();
+          // Gone meanwhile (just verified): the full interval is a safe answer.
+          return { refused: 'too-soon', waitSeconds: secondsUntilResend(last?.sent_at ?? timestamp(now), now) };
+        }
       }
       if (!(await takeCode(trx, memberId, now))) throw new Refusal({ refused: 'capped' });
       return { code };

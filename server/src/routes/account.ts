@@ -50,6 +50,7 @@ function signInLimits(app: FastifyInstance) {
 
 const WRONG_CREDENTIALS = 'Invalid email or password.';
 const VERIFY_EMAIL_FIRST = 'Please verify your e-mail address first. We have sent you the link again.';
+const VERIFY_EMAIL_LINK_RECENT = 'Please verify your e-mail address first. We sent you the link a moment ago: please check your inbox.';
 const VERIFY_MOBILE_FIRST = 'Please verify your mobile number first. Register again with the same e-mail address to get a new code.';
 
 /** What the account-status check says, and the "user_status" it carries ("0": restricted). */
@@ -93,8 +94,8 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!isVerified(member)) {
         if (requiredProof(member) === 'mobile') return fail(VERIFY_MOBILE_FIRST);
         // The first link may be lost or expired; a fresh one, at most once per resend interval.
-        await sendVerificationLink(request, member, { unlessRecent: true });
-        return fail(VERIFY_EMAIL_FIRST);
+        const heldBack = await sendVerificationLink(request, member, { unlessRecent: true });
+        return fail(heldBack > 0 ? VERIFY_EMAIL_LINK_RECENT : VERIFY_EMAIL_FIRST);
       }
 
       await recordLogin(db, member.id);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.ts';
 import type { Member } from '../db/types.ts';
 import { publicRoute } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
@@ -8,10 +9,10 @@ import { rateLimited } from '../http/rate_limit.ts';
 import { COUNTRIES, findCountry } from '../repositories/countries.ts';
 import { findMember, findMemberByEmail } from '../repositories/members.ts';
 import { ageOn } from '../repositories/profiles.ts';
-import { EmailTakenError, register, type Registration } from '../repositories/registrations.ts';
-import { checkCode, holdsToken, isVerified, issueCode, markEmailVerified, requiredProof, spendToken, type CodeCheck } from '../repositories/verification.ts';
+import { EmailTakenError, holdsAddress, isPending, register, type Predecessor, type Registration } from '../repositories/registrations.ts';
+import { checkCode, holdsToken, issueCode, markEmailVerified, requiredProof, spendToken, type CodeCheck } from '../repositories/verification.ts';
 import { appLink, sendVerificationLink, VERIFY_EMAIL_PATH } from '../services/account_mail.ts';
-import { hashPassword, newPasswordProblem } from '../services/passwords.ts';
+import { hashPassword, newPasswordProblem, verifyPassword } from '../services/passwords.ts';
 
 /** The app's own e-mail check, repeated here: the server takes no address the form would refuse. */
 const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
@@ -20,8 +21,10 @@ const MINIMUM_AGE = 18;
 
 const EMAIL_TAKEN = 'This email is already registered.';
 const REGISTRATION_GONE = 'This registration is no longer valid. Please register again.';
-const CODE_TOO_SOON = 'Please wait before asking for a new code.';
 const CODES_SPENT = 'Too many attempts. Please try again tomorrow.';
+
+const tooSoon = (seconds: number, what: 'code' | 'link') =>
+  `Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} before asking for a new ${what}.`;
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'verified'>, string> = {
   wrong: 'Invalid OTP',
@@ -85,26 +88,50 @@ function readRegistration(body: FormBody): Checked<Omit<Registration, 'password_
   };
 }
 
-/** The pending account a verification step names, proven by the registration token of its reply. */
-async function pendingMember(request: FastifyRequest): Promise<Checked<Member>> {
-  const body = request.body as FormBody;
-  const { db } = request.server;
-  const id = positiveIntField(body, 'last_temp_userid');
-  const member = id === null ? undefined : await findMember(db, id);
-  if (!member || member.status === 'deleted' || !(await holdsToken(db, member.id, body.registration_token ?? '', 'registration'))) {
-    return { refusal: fail(REGISTRATION_GONE) };
+/**
+ * Whether a registration may have this address, and the account it then takes the place of
+ * (none for an address nobody holds) with the password hash to store. Only whoever chose a
+ * pending account's password may renew it (after mistyping the number, say); anybody else is
+ * refused as for a verified address, and the account, its codes and tokens stay as they are.
+ * Every way costs one scrypt, as a new registration does, so the reply time tells little.
+ */
+async function claim(db: Db, email: string, password: string): Promise<Checked<{ predecessor?: Predecessor; passwordHash: string }>> {
+  const existing = await findMemberByEmail(db, email);
+  if (!existing || !holdsAddress(existing)) {
+    const predecessor = existing && { member: existing, renewal: false };
+    return { value: { predecessor, passwordHash: await hashPassword(password) } };
   }
-  if (member.mobile_verified_at !== null) return { refusal: fail('Your mobile number is already verified.') };
+  const own = await verifyPassword(password, existing.password_hash);
+  if (!own || !isPending(existing)) return { refusal: fail(EMAIL_TAKEN) };
+  return { value: { predecessor: { member: existing, renewal: true }, passwordHash: existing.password_hash } };
+}
+
+/**
+ * The pending account a verification step names by `id`, proven by the registration token of
+ * its reply. The token is looked up first, so an unknown id costs what a wrong token does.
+ */
+async function pendingMember(request: FastifyRequest, id: number | null): Promise<Checked<Member>> {
+  const { db } = request.server;
+  const token = (request.body as FormBody).registration_token ?? '';
+  const member = id !== null && (await holdsToken(db, id, token, 'registration')) ? await findMember(db, id) : undefined;
+  if (!member || member.status === 'deleted') return { refusal: fail(REGISTRATION_GONE) };
   return { value: member };
+}
+
+/** The pending account of a mobile-code step, named by its decimal id. */
+async function pendingMobile(request: FastifyRequest): Promise<Checked<Member>> {
+  const pending = await pendingMember(request, positiveIntField(request.body as FormBody, 'last_temp_userid'));
+  if ('value' in pending && pending.value.mobile_verified_at !== null) return { refusal: fail('Your mobile number is already verified.') };
+  return pending;
 }
 
 /** A new code to the number stored at registration (never one posted with the request). */
 async function sendCode(request: FastifyRequest, success: string): Promise<Envelope> {
-  const pending = await pendingMember(request);
+  const pending = await pendingMobile(request);
   if ('refusal' in pending) return pending.refusal;
   const member = pending.value;
   const issued = await issueCode(request.server.db, member.id);
-  if ('refused' in issued) return fail(issued.refused === 'capped' ? CODES_SPENT : CODE_TOO_SOON);
+  if ('refused' in issued) return fail(issued.refused === 'capped' ? CODES_SPENT : tooSoon(issued.waitSeconds, 'code'));
   await request.server.outbox.sendSms({ to: member.mobile, text: `Your Lagnora verification code is ${issued.code}. It is valid for 60 seconds.` });
   return ok([], success);
 }
@@ -132,11 +159,12 @@ export async function registrationRoutes(app: FastifyInstance) {
     if ('refusal' in checked) return checked.refusal;
     const { password, ...details } = checked.value;
 
-    const existing = await findMemberByEmail(db, details.email);
-    if (existing && (isVerified(existing) || existing.status === 'deleted')) return fail(EMAIL_TAKEN);
+    const claimed = await claim(db, details.email, password);
+    if ('refusal' in claimed) return claimed.refusal;
+    const { predecessor, passwordHash } = claimed.value;
     let registered;
     try {
-      registered = await register(db, { ...details, password_hash: await hashPassword(password) }, existing);
+      registered = await register(db, { ...details, password_hash: passwordHash }, predecessor);
     } catch (error) {
       if (error instanceof EmailTakenError) return fail(EMAIL_TAKEN);
       throw error;
@@ -167,7 +195,7 @@ export async function registrationRoutes(app: FastifyInstance) {
   app.post('/api/registration_resend_otp.php', codeLimited, (request) => sendCode(request, 'OTP sent again'));
 
   app.post('/api/registration_mobile_verification.php', codeLimited, async (request) => {
-    const pending = await pendingMember(request);
+    const pending = await pendingMobile(request);
     if ('refusal' in pending) return pending.refusal;
     const member = pending.value;
     const result = await checkCode(db, member.id, (request.body as FormBody).txt_otp?.trim() ?? '');
@@ -185,12 +213,12 @@ export async function registrationRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/registration_resend_email_verification.php', codeLimited, async (request) => {
-    const id = base64MemberId((request.body as FormBody).last_temp_userid?.trim() ?? '');
-    const member = id === null ? undefined : await findMember(db, id);
-    if (!member || member.status === 'deleted') return fail(REGISTRATION_GONE);
+    const pending = await pendingMember(request, base64MemberId((request.body as FormBody).last_temp_userid?.trim() ?? ''));
+    if ('refusal' in pending) return pending.refusal;
+    const member = pending.value;
     if (member.email_verified_at !== null) return fail('Your email address is already verified.');
-    // The link only ever goes to the stored address, so no registration token is needed here.
-    if (!(await sendVerificationLink(request, member, { unlessRecent: true }))) return fail('Please wait before asking for a new link.');
+    const wait = await sendVerificationLink(request, member, { unlessRecent: true });
+    if (wait > 0) return fail(tooSoon(wait, 'link'));
     return ok([], 'Verification link sent to your email address');
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Member } from '../db/types.ts';
 import { escapeHtml } from '../http/html.ts';
-import { issueToken, sentRecently } from '../repositories/verification.ts';
+import { issueToken, tokenResendWait } from '../repositories/verification.ts';
 import type { Settings } from '../settings.ts';
 
 export const VERIFY_EMAIL_PATH = '/verify-email';
@@ -38,15 +38,17 @@ function mailOrigin(settings: Pick<Settings, 'publicBaseUrl' | 'links'>): string
 
 /**
  * E-mails a fresh verification link. With `unlessRecent` nothing is sent when a link went out
- * within the resend interval; the result says whether one was sent.
+ * within the resend interval. The result is 0 when this link went out, otherwise the seconds
+ * left until another may.
  */
-export async function sendVerificationLink(request: FastifyRequest, member: Recipient, { unlessRecent = false } = {}): Promise<boolean> {
+export async function sendVerificationLink(request: FastifyRequest, member: Recipient, { unlessRecent = false } = {}): Promise<number> {
   const { db } = request.server;
-  if (unlessRecent && (await sentRecently(db, member.id, 'verify_email'))) return false;
+  const wait = unlessRecent ? await tokenResendWait(db, member.id, 'verify_email') : 0;
+  if (wait > 0) return wait;
   const token = await issueToken(db, member.id, 'verify_email');
   const link = `${mailOrigin(request.server.settings)}${VERIFY_EMAIL_PATH}?${new URLSearchParams({ token })}`;
   await sendLinkMail(request, member, 'Verify your e-mail address', 'Please open this link within 24 hours to verify your e-mail address for Lagnora:', link);
-  return true;
+  return 0;
 }
 
 export async function sendPasswordResetLink(request: FastifyRequest, member: Recipient): Promise<void> {
