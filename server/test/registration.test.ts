@@ -10,7 +10,7 @@ const TRY_TOMORROW = 'Too many attempts. Please try again tomorrow.';
 const OTHER_PASSWORD = 'Other#Pass2';
 const EMAIL_TAKEN = 'This email is already registered.';
 const REGISTRATION_GONE = 'This registration is no longer valid. Please register again.';
-const VERIFY_MOBILE_FIRST = 'Please verify your mobile number first. Register again with the same e-mail address to get a new code.';
+const VERIFY_MOBILE_FIRST = 'Please verify your mobile number first. Register again with the same e-mail address and password to get a new code.';
 const RESEND_EMAIL = '/api/registration_resend_email_verification.php';
 const HOUR_MS = 60 * 60 * 1000;
 const LINK_SENT_RECENTLY = 'Please verify your e-mail address first. We sent you the link a moment ago: please check your inbox.';
@@ -315,7 +315,7 @@ describe('mobile number verification', () => {
     const refused = await signIn(form.txt_email!);
     assert.deepEqual([refused.status, refused.message], [
       'failed',
-      'Please verify your mobile number first. Register again with the same e-mail address to get a new code.',
+      'Please verify your mobile number first. Register again with the same e-mail address and password to get a new code.',
     ]);
 
     const sent = await post('/api/registration_mobile_verify.php', pendingFields(row));

@@ -51,7 +51,7 @@ function signInLimits(app: FastifyInstance) {
 const WRONG_CREDENTIALS = 'Invalid email or password.';
 const VERIFY_EMAIL_FIRST = 'Please verify your e-mail address first. We have sent you the link again.';
 const VERIFY_EMAIL_LINK_RECENT = 'Please verify your e-mail address first. We sent you the link a moment ago: please check your inbox.';
-const VERIFY_MOBILE_FIRST = 'Please verify your mobile number first. Register again with the same e-mail address to get a new code.';
+const VERIFY_MOBILE_FIRST = 'Please verify your mobile number first. Register again with the same e-mail address and password to get a new code.';
 
 /** What the account-status check says, and the "user_status" it carries ("0": restricted). */
 const STATUS_MESSAGES: Record<NonNullable<Restriction> | 'active', { userStatus: '0' | '1'; message: string }> = {
