@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Member } from '../db/types.ts';
 import { escapeHtml } from '../http/html.ts';
+import { publicOrigin } from '../http/origin.ts';
 import { issueToken, tokenResendWait } from '../repositories/verification.ts';
 import type { Settings } from '../settings.ts';
 
@@ -29,14 +30,6 @@ async function sendLinkMail(request: FastifyRequest, to: Recipient, subject: str
 }
 
 /**
- * Where e-mailed links point: a configured origin, never the request's Host header, which
- * whoever sends the request chooses (a link to their own site, with a live token in it).
- */
-function mailOrigin(settings: Pick<Settings, 'publicBaseUrl' | 'links'>): string {
-  return settings.publicBaseUrl || `${settings.links.scheme}://${settings.links.host}`;
-}
-
-/**
  * E-mails a fresh verification link. With `unlessRecent` nothing is sent when a link went out
  * within the resend interval. The result is 0 when this link went out, otherwise the seconds
  * left until another may.
@@ -46,7 +39,7 @@ export async function sendVerificationLink(request: FastifyRequest, member: Reci
   const wait = unlessRecent ? await tokenResendWait(db, member.id, 'verify_email') : 0;
   if (wait > 0) return wait;
   const token = await issueToken(db, member.id, 'verify_email');
-  const link = `${mailOrigin(request.server.settings)}${VERIFY_EMAIL_PATH}?${new URLSearchParams({ token })}`;
+  const link = `${publicOrigin(request.server.settings)}${VERIFY_EMAIL_PATH}?${new URLSearchParams({ token })}`;
   await sendLinkMail(request, member, 'Verify your e-mail address', 'Please open this link within 24 hours to verify your e-mail address for Lagnora:', link);
   return 0;
 }
