@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { errorEnvelope } from './envelope.ts';
 
 /** An error whose message a member may read; its status code is the reply's. */
@@ -32,7 +33,11 @@ const readable: Record<number, string> = {
   415: 'This kind of request body is not accepted.',
   429: 'Too many requests. Please wait a moment and try again.',
   500: 'Something went wrong on our side. Please try again later.',
+  503: 'Lagnora is busy just now. Please try again.',
 };
+
+/** Seconds a client is asked to wait before trying again while the database is away: about a restart's length. */
+const RETRY_AFTER_SECONDS = 5;
 
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] as const;
 
@@ -59,12 +64,24 @@ export function sendError(reply: FastifyReply, status: number, message = readabl
 /** Answers a request no route matched and returns true, or returns false to let the 404 envelope go out. */
 export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => boolean;
 
+/** One line on what the database said, for a log that may get many of them. */
+function reasonOf(error: Error): string {
+  const parts = error instanceof AggregateError ? error.errors : [error];
+  return parts.map((part) => [part?.code, part?.message].filter(Boolean).join(': ')).join('; ');
+}
+
 /**
  * Every failure leaves as the JSON envelope: Fastify's own error shape and stack traces
  * never reach a client. Only unexpected (5xx) errors are logged, without the request.
+ * A database that is away for a moment (a restart, a lost connection, a held lock) is
+ * expected now and then: it is answered 503 and logged at warn, one line a request.
  */
 export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFallback) {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ url: request.routeOptions.url, reason: reasonOf(error) }, 'database unavailable');
+      return sendError(reply.header('retry-after', String(RETRY_AFTER_SECONDS)), 503);
+    }
     const status = statusOf(error);
     if (status >= 500) request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
     return sendError(reply, status, messageOf(error, status));
