@@ -1,24 +1,32 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, sql, type MigrationResultSet, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  sql,
+  type MigrationResultSet,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { rememberSqliteFile } from './long_reads.ts';
 import { isPostgres } from './migrations/columns.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database, Timestamp } from './types.ts';
+import { isDatabaseUnavailable } from './unavailable.ts';
 
 export type Db = Kysely<Database>;
 
 /** SQLite file under the data folder, or PostgreSQL when the settings name a postgres URL. */
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl });
-    // The database may end an idle connection (a restart, a network cut): the pool drops it and
-    // opens another when asked. Without a listener the pool's error would end the process.
-    pool.on('error', (error) => console.error('An idle PostgreSQL connection was lost:', error.message));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings.databaseUrl) }) });
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const file = path.join(settings.dataDir, 'lagnora.db');
@@ -33,6 +41,45 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   const db = new Kysely<Database>({ dialect: new TransactionalDdlSqliteDialect({ database: reusingStatements(sqlite) }) });
   rememberSqliteFile(db, file);
   return db;
+}
+
+/** How long a request waits for a connection (a new one, or a turn on a busy pool) before it fails. */
+const CONNECT_TIMEOUT_MS = 5000;
+
+/**
+ * The database may end any connection at any time (a restart, an administrator, a network cut),
+ * in use or idle. pg reports that as an 'error' event on the connection's client, which would end
+ * the process unheard: every client gets a listener, so that the loss only fails the queries on
+ * it. pg then marks the client unusable, and the pool closes it when it comes back instead of
+ * lending it again; the next request gets a new connection.
+ */
+function postgresPool(connectionString: string): PostgresPool {
+  const pool = new pg.Pool({ connectionString, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  pool.on('connect', (client) => {
+    client.on('error', (error) => console.warn('A PostgreSQL connection was lost:', error.message));
+  });
+  // The pool repeats an idle client's error here once it has dropped that client: already told above.
+  pool.on('error', () => {});
+  return {
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      // A server that ends a connection first answers the query on it, and only then closes the
+      // socket: until pg sees the close, the client still looks usable, and the pool would hand
+      // it straight to the next waiting request. A client whose query failed that way is closed.
+      let lost = false;
+      const query = (text: string, parameters: readonly unknown[]) =>
+        client.query(text, [...parameters]).catch((error: unknown) => {
+          lost ||= isDatabaseUnavailable(error);
+          throw error;
+        });
+      return {
+        // Only the text-and-parameters form: Kysely asks for the cursor form only when given a cursor.
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy || lost),
+      };
+    },
+  };
 }
 
 /**
