@@ -3,7 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { publicRoute } from '../src/http/auth.ts';
+import { ok } from '../src/http/envelope.ts';
 import { MAX_ENTRIES, RateStore } from '../src/http/rate_store.ts';
 import { multipart, testContext, type TestContext } from './helpers.ts';
 
@@ -19,12 +21,26 @@ function heapUsed(): number {
   return process.memoryUsage().heapUsed;
 }
 
+const FIELD_LIMIT = 64 * 1024;
+
 let ctx: TestContext;
 let app: FastifyInstance;
+/** Small limits, and a probe whose preHandler (where the per-account counts run) notes each request it sees. */
+let small: FastifyInstance;
+let probed = 0;
 
 before(async () => {
   ctx = await testContext();
   app = await ctx.app();
+  small = await ctx.app({
+    env: { FIELD_SIZE_LIMIT: String(FIELD_LIMIT), BODY_LIMIT: String(1024 * 1024) },
+    routes(app) {
+      const preHandler = async () => {
+        probed += 1;
+      };
+      app.post('/api/probe.php', { ...publicRoute, preHandler }, async (request) => ok([request.body]));
+    },
+  });
 });
 after(() => ctx.close());
 
@@ -68,6 +84,75 @@ describe('memory under a flood of unique keys', () => {
     assert.ok(statuses.flat().every((status) => status < 500), `no server error: ${statuses.flat().join(' ')}`);
     // Held as keys, the e-mails alone would be 25 MiB, three times over (one per count).
     assert.ok(grown < 8 * MiB, `the heap grew by ${(grown / MiB).toFixed(1)} MiB`);
+  });
+});
+
+function assertErrorEnvelope(response: LightMyRequestResponse, status: number, message: RegExp) {
+  assert.equal(response.statusCode, status, response.body);
+  const body = response.json();
+  assert.deepEqual([body.status, body.data], ['error', []]);
+  assert.match(body.message, message);
+}
+
+describe('every kind of body is held to the same limits', () => {
+  const fields = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`f${n}`, '1']));
+  const cases = [
+    { name: 'a field at the field limit', fields: { txt_photo: 'A'.repeat(FIELD_LIMIT) }, refused: null },
+    { name: 'a field past the field limit', fields: { txt_photo: 'A'.repeat(FIELD_LIMIT + 1) }, refused: /The field "txt_photo" is too large/ },
+    { name: 'a thousand fields', fields: fields(1000), refused: null },
+    { name: 'more fields than a form may have', fields: fields(1001), refused: /too large/ },
+    { name: 'a field name past 100 bytes', fields: { ['n'.repeat(101)]: '1' }, refused: /too large/ },
+    { name: 'a field named like an object property', fields: { ['__proto__']: '1' }, refused: /could not be read/, status: 400 },
+  ];
+  for (const kind of BODY_KINDS) {
+    test(kind, async () => {
+      for (const { name, fields, refused, status = 413 } of cases) {
+        const response = await post(small, '/api/probe.php', kind, fields);
+        if (refused) assertErrorEnvelope(response, status, refused);
+        else assert.deepEqual(response.json().data, [fields], name);
+      }
+    });
+  }
+});
+
+describe('fields the server only compares', () => {
+  const PASSWORD = { max: 4096, message: /password of at most 4096 characters/ };
+  const cases = [
+    { field: 'txt_email', max: 320, message: /e-mail address is too long/ },
+    ...['txt_password', 'txt_cpassword', 'txt_current_pass', 'txt_new_pass', 'txt_cnfrm_new_pass'].map((field) => ({ field, ...PASSWORD })),
+    { field: 'txt_otp', max: 32, message: /code is too long/ },
+    { field: 'registration_token', max: 256, message: /registration is not valid/ },
+    { field: 'token', max: 256, message: /link is not valid/ },
+  ];
+
+  for (const kind of BODY_KINDS) {
+    test(`are refused past their longest value before any count or work (${kind})`, async () => {
+      for (const { field, max, message } of cases) {
+        const before = probed;
+        const longest = await post(small, '/api/probe.php', kind, { [field]: 'x'.repeat(max) });
+        assert.equal(longest.json().data[0][field].length, max, `${field} at ${max}`);
+        const refused = await post(small, '/api/probe.php', kind, { [field]: 'x'.repeat(max + 1) });
+        assertErrorEnvelope(refused, 413, message);
+        assert.equal(probed, before + 1, `${field} past ${max} reached the preHandler`);
+      }
+    });
+  }
+
+  test('the real forms answer in words, and take the longest address mail allows', async () => {
+    const address = `${'a'.repeat(64)}@${'b'.repeat(184)}.test`;
+    assert.equal(address.length, 254);
+    const signIn = await post(app, '/api/login.php', 'multipart', { txt_email: address, txt_password: 'Wrong#Pass9' });
+    assert.deepEqual([signIn.statusCode, signIn.json().message], [200, 'Invalid email or password.']);
+    assertErrorEnvelope(
+      await post(app, '/api/login.php', 'multipart', { txt_email: `${'a'.repeat(400)}@example.test`, txt_password: 'x' }),
+      413,
+      /^This e-mail address is too long\.$/,
+    );
+    assertErrorEnvelope(
+      await post(app, '/api/registration.php', 'multipart', { txt_email: 'new@example.test', txt_password: `Aa${'x'.repeat(5000)}`, txt_cpassword: 'x' }),
+      413,
+      /^Please enter a password of at most 4096 characters\.$/,
+    );
   });
 });
 

@@ -28,20 +28,52 @@ export interface BodyLimits {
   fieldSizeLimit: number;
 }
 
+/** Fields (and parts) of one form at most: every form of ours has a few dozen. */
+const MAX_FIELDS = 1000;
+/** Bytes of a field's name at most. */
+const MAX_NAME_BYTES = 100;
+
+/** Longer than any password a person or a password manager makes; scrypt reads it whole. */
+const PASSWORD_MAX_LENGTH = 4096;
+const PASSWORD = { maxLength: PASSWORD_MAX_LENGTH, message: `Please enter a password of at most ${PASSWORD_MAX_LENGTH} characters.` };
+
 /**
- * Multipart, url-encoded and JSON bodies all reach handlers as `FormBody`.
+ * Fields the server only compares (with a stored address, hash, code or token), with the
+ * longest value any member can have; characters, as a text's length counts them. A longer one
+ * is refused as the body is read, so it costs no rate-limit count, query or hash, and never
+ * becomes part of a rate-limit key. Mail allows 254 characters in an address; the rest is room
+ * for the spaces a pasted one brings along. Codes are four digits and tokens 43 characters.
+ */
+const COMPARED_FIELDS: Record<string, { maxLength: number; message: string }> = {
+  txt_email: { maxLength: 320, message: 'This e-mail address is too long.' },
+  txt_password: PASSWORD,
+  txt_cpassword: PASSWORD,
+  txt_current_pass: PASSWORD,
+  txt_new_pass: PASSWORD,
+  txt_cnfrm_new_pass: PASSWORD,
+  txt_otp: { maxLength: 32, message: 'This code is too long.' },
+  registration_token: { maxLength: 256, message: 'This registration is not valid. Please register again.' },
+  token: { maxLength: 256, message: 'This link is not valid.' },
+};
+
+/**
+ * Multipart, url-encoded and JSON bodies all reach handlers as `FormBody`, each held to the
+ * same limits: the size of a field and of its name, the number of fields, and the lengths of
+ * compared fields.
  *
  * Busboy cuts a text field at its size limit and carries on as if nothing happened; photos
  * arrive as base64 text fields, so a cut field is refused here rather than stored damaged.
  */
 export async function installBodyParsing(app: FastifyInstance, limits: BodyLimits) {
   await app.register(multipart, {
-    limits: { fieldSize: limits.fieldSizeLimit, fileSize: limits.bodyLimit, fields: 1000, parts: 1000 },
+    limits: { fieldSize: limits.fieldSizeLimit, fileSize: limits.bodyLimit, fields: MAX_FIELDS, parts: MAX_FIELDS },
     throwFileSizeLimit: true,
   });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    // Counted before parsing: a body of nothing but separators would be millions of fields.
+    if (separatorsAbove(body as string, MAX_FIELDS - 1)) done(tooLarge());
+    else done(null, new URLSearchParams(body as string));
   });
 
   app.decorateRequest('uploads', null as unknown as UploadedFile[]);
@@ -50,12 +82,33 @@ export async function installBodyParsing(app: FastifyInstance, limits: BodyLimit
     request.uploads = [];
     // Nothing answers an unknown address, so its body is not worth reading.
     if (request.routeOptions.url === undefined) return;
-    request.body = withoutNul(request.isMultipart() ? await readMultipart(request, limits.bodyLimit) : toFormBody(request.body));
+    const fields = request.isMultipart() ? await readMultipart(request, limits.bodyLimit) : toFormBody(request.body, limits.fieldSizeLimit);
+    request.body = withoutNul(withinComparedLengths(fields));
   });
 }
 
+function tooLarge() {
+  return new HttpError(413, 'The request is too large.');
+}
+
+function fieldTooLarge(name: string) {
+  return new HttpError(413, `The field "${name}" is too large.`);
+}
+
+function nameTooLong(name: string): boolean {
+  return Buffer.byteLength(name) > MAX_NAME_BYTES;
+}
+
+function separatorsAbove(text: string, count: number): boolean {
+  let seen = 0;
+  for (let at = text.indexOf('&'); at !== -1; at = text.indexOf('&', at + 1)) {
+    if (++seen > count) return true;
+  }
+  return false;
+}
+
 async function readMultipart(request: FastifyRequest, bodyLimit: number): Promise<FormBody> {
-  if (Number(request.headers['content-length']) > bodyLimit) throw new HttpError(413, 'The request is too large.');
+  if (Number(request.headers['content-length']) > bodyLimit) throw tooLarge();
   // Without a declared length the body is counted as it arrives; the parser's own
   // listener on the request stream turns this error into a failed parse.
   let received = 0;
@@ -63,7 +116,7 @@ async function readMultipart(request: FastifyRequest, bodyLimit: number): Promis
     received += chunk.length;
     if (received > bodyLimit && received - chunk.length <= bodyLimit) {
       request.raw.unpipe();
-      request.raw.emit('error', new HttpError(413, 'The request is too large.'));
+      request.raw.emit('error', tooLarge());
     }
   });
 
@@ -76,8 +129,10 @@ async function readMultipart(request: FastifyRequest, bodyLimit: number): Promis
           throw new HttpError(400, 'File uploads are not accepted here.');
         }
         request.uploads.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+      } else if (nameTooLong(part.fieldname)) {
+        throw tooLarge();
       } else if (part.valueTruncated) {
-        throw new HttpError(413, `The field "${part.fieldname}" is too large.`);
+        throw fieldTooLarge(part.fieldname);
       } else {
         fields[part.fieldname] = String(part.value);
       }
@@ -106,15 +161,33 @@ function withoutNul(fields: FormBody): FormBody {
   return fields;
 }
 
-/** JSON and url-encoded bodies become the same flat record of texts as a form. */
-function toFormBody(body: unknown): FormBody {
+/** Refuses a compared field past the longest value a member can have (see COMPARED_FIELDS). */
+function withinComparedLengths(fields: FormBody): FormBody {
+  for (const [name, value] of Object.entries(fields)) {
+    const limit = Object.hasOwn(COMPARED_FIELDS, name) ? COMPARED_FIELDS[name]! : undefined;
+    if (limit && value.length > limit.maxLength) throw new HttpError(413, limit.message);
+  }
+  return fields;
+}
+
+/**
+ * JSON and url-encoded bodies become the same flat record of texts as a form, under the
+ * limits busboy keeps for a multipart one.
+ */
+function toFormBody(body: unknown, fieldSizeLimit: number): FormBody {
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'The request body must be a form.');
+  const entries = body instanceof URLSearchParams ? [...body] : Object.entries(body);
+  if (entries.length > MAX_FIELDS) throw tooLarge();
   const fields: FormBody = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (value === null || value === undefined) fields[key] = '';
-    else if (typeof value === 'object') throw new HttpError(400, `The field "${key}" must be a text.`);
-    else fields[key] = String(value);
+  for (const [key, value] of entries) {
+    if (nameTooLong(key)) throw tooLarge();
+    // As @fastify/multipart does: "__proto__" would not even become a field.
+    if (key in Object.prototype) throw new HttpError(400, 'The request could not be read.');
+    if (value !== null && typeof value === 'object') throw new HttpError(400, `The field "${key}" must be a text.`);
+    const text = value === null || value === undefined ? '' : String(value);
+    if (Buffer.byteLength(text) > fieldSizeLimit) throw fieldTooLarge(key);
+    fields[key] = text;
   }
   return fields;
 }
