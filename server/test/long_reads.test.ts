@@ -25,7 +25,11 @@ describe('long reads', () => {
   });
 
   test('a statement the database refuses fails the read, and the next read still works', async () => {
-    await assert.rejects(reads.all(ctx.db.selectFrom('no_such_table' as 'members').select('id')), /no_such_table/);
+    // The database's own code comes along, so a busy database can be told from a fault.
+    await assert.rejects(reads.all(ctx.db.selectFrom('no_such_table' as 'members').select('id')), {
+      message: /no_such_table/,
+      code: usingPostgres ? '42P01' : 'SQLITE_ERROR',
+    });
     assert.ok(Array.isArray(await reads.all(ctx.db.selectFrom('members').select('id'))));
   });
 

@@ -17,7 +17,7 @@ interface LongReadRequest {
   sql: string;
   parameters: readonly unknown[];
 }
-type LongReadReply = { id: number; rows: unknown[] } | { id: number; error: string };
+type LongReadReply = { id: number; rows: unknown[] } | { id: number; error: string; code?: string };
 
 const sqliteFiles = new WeakMap<Db, string>();
 
@@ -56,7 +56,7 @@ function sqliteLongReads(file: string): LongReads {
       const caller = waiting.get(reply.id);
       waiting.delete(reply.id);
       if (waiting.size === 0) started.unref();
-      if ('error' in reply) caller?.reject(new Error(reply.error));
+      if ('error' in reply) caller?.reject(Object.assign(new Error(reply.error), reply.code ? { code: reply.code } : {}));
       else caller?.resolve(reply.rows);
     });
     started.on('error', (error) => {

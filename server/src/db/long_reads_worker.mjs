@@ -3,7 +3,7 @@
 // request back until they finish.
 //
 // Plain JavaScript: the TypeScript loader the server starts with does not reach worker threads.
-// Messages: in { id, sql, parameters }; out { id, rows } or { id, error }.
+// Messages: in { id, sql, parameters }; out { id, rows } or { id, error, code }.
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 
@@ -27,6 +27,8 @@ parentPort.on('message', ({ id, sql, parameters }) => {
     }
     parentPort.postMessage({ id, rows: statement.all(...parameters) });
   } catch (error) {
-    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    // The code tells a busy database (answered "try again") from a fault.
+    const code = typeof error?.code === 'string' ? error.code : undefined;
+    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error), code });
   }
 });
