@@ -5,7 +5,9 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_MEMBER_COUNT, SEED_ACCOUNTS, demoMembers, heightText, seedIfEmpty } from '../src/db/seed.ts';
 import { INCOMES } from '../src/db/seed_people.ts';
-import { ageOn, isProfileComplete, loadProfile } from '../src/repositories/profiles.ts';
+import { loadProfile } from '../src/repositories/profiles.ts';
+import { ageOn } from '../src/rules/age.ts';
+import { isProfileComplete } from '../src/rules/profile.ts';
 import { verifyPassword } from '../src/services/passwords.ts';
 import { postForm, testContext, type TestContext } from './helpers.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timestamp, type Db } from '../db/index.ts';
-import { restriction, type Restriction } from '../repositories/profiles.ts';
+import { restriction, type Restriction } from '../rules/restriction.ts';
 import { fail } from './envelope.ts';
 import { HttpError } from './errors.ts';
 import { findSessionMember, type SessionMember } from './sessions.ts';

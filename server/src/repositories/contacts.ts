@@ -1,15 +1,5 @@
 import type { Db } from '../db/index.ts';
 import { timestamp } from '../db/index.ts';
-import type { Member } from '../db/types.ts';
-
-/** The contact allowance of a membership, as the allowance page shows it. */
-export function contactAllowance(member: Pick<Member, 'contacts_allowance' | 'contacts_used'>) {
-  return {
-    total: member.contacts_allowance,
-    viewed: member.contacts_used,
-    remaining: Math.max(0, member.contacts_allowance - member.contacts_used),
-  };
-}
 
 export async function hasViewedContact(db: Db, viewerId: number, viewedId: number): Promise<boolean> {
   const row = await db

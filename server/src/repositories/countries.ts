@@ -1,4 +1,4 @@
-import { HOME_COUNTRY_ID } from './verification.ts';
+import { HOME_COUNTRY_ID } from '../rules/verification.ts';
 
 export interface Country {
   id: number;

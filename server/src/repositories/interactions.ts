@@ -1,7 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { timestamp, type Db } from '../db/index.ts';
 import type { Member } from '../db/types.ts';
-import { restriction } from './profiles.ts';
+import { restriction } from '../rules/restriction.ts';
 
 /**
  * A member another member may see and act on: present, not deleted, complete and approved.

@@ -2,6 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { LongReads } from '../db/long_reads.ts';
 import type { PartnerPreferences } from '../db/types.ts';
+import { birthDateAtAge } from '../rules/age.ts';
 import { HEIGHT_TABLE_INCHES, heightInches, heightText } from './heights.ts';
 import { notBlockedWith } from './interactions.ts';
 
@@ -29,11 +30,6 @@ function range(text: string, read: (part: string) => number | null): [number, nu
   if (parts.length !== 2) return null;
   const [low, high] = parts.map((part) => read(part));
   return low == null || high == null || low > high ? null : [low, high];
-}
-
-/** The day, as a "YYYY-MM-DD" text, on which someone born then turns `years` today. */
-function birthDateAtAge(years: number, today: Date): string {
-  return new Date(Date.UTC(today.getUTCFullYear() - years, today.getUTCMonth(), today.getUTCDate())).toISOString().slice(0, 10);
 }
 
 /**

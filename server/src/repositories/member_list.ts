@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
-import { ageOn } from './profiles.ts';
+import { ageOn } from '../rules/age.ts';
+import { hasPaidMembership } from '../rules/membership.ts';
 import { notBlockedWith } from './interactions.ts';
-import { hasPaidMembership } from './members.ts';
 
 /** One member as every member list of the app shows it (matches, shortlist, requests, viewers). */
 export interface MemberListRow {

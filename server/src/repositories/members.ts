@@ -1,6 +1,7 @@
 import { timestamp, type Db } from '../db/index.ts';
 import type { Member } from '../db/types.ts';
 import type { TextRow } from '../http/envelope.ts';
+import { hasPaidMembership } from '../rules/membership.ts';
 
 /** E-mail addresses are stored lower-cased, so this is the one spelling to look them up by. */
 export function normalEmail(email: string): string {
@@ -29,14 +30,6 @@ export function recordLogin(db: Db, id: number): Promise<Member> {
 export async function approveMember(db: Db, id: number): Promise<boolean> {
   const result = await db.updateTable('members').set({ approved: 1 }).where('id', '=', id).executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
-}
-
-/**
- * A membership counts as paid only until it expires: the stored "paid" stays as the
- * payment left it, and expiry is judged at read time, so no job has to flip it.
- */
-export function hasPaidMembership(member: Pick<Member, 'pay_status' | 'pay_expires_at'>, now = new Date()): boolean {
-  return member.pay_status === 'paid' && member.pay_expires_at !== null && member.pay_expires_at > timestamp(now);
 }
 
 /**

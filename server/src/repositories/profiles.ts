@@ -1,60 +1,15 @@
 import type { Db } from '../db/index.ts';
 import type { FamilyDetails, Member, PartnerPreferences, PersonalDetails, Photo } from '../db/types.ts';
+import { ageOn } from '../rules/age.ts';
+import { FAMILY_FIELDS, isProfileComplete, PREFERENCE_FIELDS } from '../rules/profile.ts';
 import type { Settings } from '../settings.ts';
 
 /** What the app reads where a section value is missing. */
 const EMPTY = '';
 
-/** The family and partner-preference records, keyed as the replies write them (the columns share the names). */
-const FAMILY_KEYS = [
-  'fathers_status',
-  'mothers_status',
-  'no_of_brothers',
-  'no_of_sisters',
-  'brothers_married',
-  'sisters_married',
-  'family_status',
-  'about_family',
-] as const satisfies ReadonlyArray<keyof FamilyDetails>;
-const PREFERENCE_KEYS = [
-  'age',
-  'height',
-  'marital_status',
-  'education',
-  'manglik',
-  'country',
-  'citizen',
-  'about_partner',
-] as const satisfies ReadonlyArray<keyof PartnerPreferences>;
-
 function texts<T, K extends keyof T>(row: T | undefined, keys: readonly K[]): Record<K, string> {
   return Object.fromEntries(keys.map((key) => [key, row ? String(row[key]) : EMPTY])) as Record<K, string>;
 }
-
-/** Fields each section needs before the profile counts as complete: what its form refuses to save without. */
-const REQUIRED_PERSONAL = [
-  'father_name',
-  'cast',
-  'sub_cast',
-  'time_of_birth',
-  'place_of_birth',
-  'manglic',
-  'marital_status',
-  'height',
-  'weight',
-  'physical_status',
-  'education',
-  'profession',
-  'income',
-  'country',
-  'residing_state',
-  'residing_city',
-  'alt_mobile_number',
-  'address',
-] as const satisfies ReadonlyArray<keyof PersonalDetails>;
-const REQUIRED_MEMBER = ['name', 'birth_date', 'mobile'] as const satisfies ReadonlyArray<keyof Member>;
-const REQUIRED_FAMILY = FAMILY_KEYS.filter((key) => key !== 'about_family');
-const REQUIRED_PREFERENCES = PREFERENCE_KEYS.filter((key) => key !== 'marital_status' && key !== 'about_partner');
 
 export interface ProfileSections {
   member: Member;
@@ -77,19 +32,6 @@ export async function loadProfile(db: Db, memberId: number): Promise<ProfileSect
   return { member, personal, family, preferences, photos };
 }
 
-function filled<T extends object>(row: T | undefined | null, fields: ReadonlyArray<keyof T>): boolean {
-  return row !== undefined && row !== null && fields.every((field) => String(row[field] ?? '').trim() !== '');
-}
-
-export function isProfileComplete({ member, personal, family, preferences }: ProfileSections): boolean {
-  return (
-    filled(member, REQUIRED_MEMBER) &&
-    filled(personal, REQUIRED_PERSONAL) &&
-    filled(family, REQUIRED_FAMILY) &&
-    filled(preferences, REQUIRED_PREFERENCES)
-  );
-}
-
 /**
  * Call after every save of a profile section: records whether the profile is now complete
  * and, where the settings say so, approves it the moment it is. Returns the completeness.
@@ -110,25 +52,6 @@ export async function profileCompleted(
     .where('id', '=', memberId)
     .execute();
   return complete;
-}
-
-export type Restriction = 'deleted' | 'incomplete' | 'unapproved' | null;
-
-/** Why a member may not use the guarded parts of the service yet, or null when nothing holds them back. */
-export function restriction(member: Pick<Member, 'status' | 'profile_completed' | 'approved'>): Restriction {
-  if (member.status === 'deleted') return 'deleted';
-  if (!member.profile_completed) return 'incomplete';
-  if (!member.approved) return 'unapproved';
-  return null;
-}
-
-/** Whole years between a "YYYY-MM-DD" birth date and today, or "" without a readable date. */
-export function ageOn(birthDate: string | null, today = new Date()): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthDate ?? '');
-  if (!match) return EMPTY;
-  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-  const beforeBirthday = today.getUTCMonth() + 1 < month || (today.getUTCMonth() + 1 === month && today.getUTCDate() < day);
-  return String(today.getUTCFullYear() - year - (beforeBirthday ? 1 : 0));
 }
 
 export interface ProfileView {
@@ -180,8 +103,8 @@ export function fullProfile(sections: ProfileSections, view: ProfileView) {
     mobile: contactText(member.mobile),
     email: contactText(member.email),
   };
-  const familyRow = texts(family, FAMILY_KEYS);
-  const preferenceRow = texts(preferences, PREFERENCE_KEYS);
+  const familyRow = texts(family, FAMILY_FIELDS);
+  const preferenceRow = texts(preferences, PREFERENCE_FIELDS);
 
   const profilePhoto = photos.find((photo) => photo.is_profile);
   const images: Record<string, string> = { profile_image: profilePhoto ? view.photoUrl(profilePhoto.file_name) : EMPTY };

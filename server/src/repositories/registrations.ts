@@ -1,7 +1,8 @@
 import { timestamp, type Db } from '../db/index.ts';
 import type { Member } from '../db/types.ts';
+import { heldSince, requiredProof } from '../rules/verification.ts';
 import { normalEmail } from './members.ts';
-import { isVerified, issueToken, requiredProof, TOKEN_TTL_MS } from './verification.ts';
+import { issueToken } from './verification.ts';
 
 export interface Registration {
   email: string;
@@ -20,26 +21,6 @@ export class EmailTakenError extends Error {}
 function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
-
-/**
- * How long an unverified account keeps its address from other registrants: as long as the link
- * mailed at its registration stays valid. Counted from the account's first registration, which
- * its own renewals do not move, so whoever registered somebody else's address cannot keep it
- * from its owner for ever.
- */
-export const ADDRESS_HELD_MS = TOKEN_TTL_MS.verify_email;
-
-const heldSince = (now: Date) => timestamp(new Date(now.getTime() - ADDRESS_HELD_MS));
-
-/** Neither verified nor deleted: its registrant may still renew it. */
-export function isPending(member: Member): boolean {
-  return !isVerified(member) && member.status !== 'deleted';
-}
-
-/** Verified, deleted, or pending within its hold: a new registration of the address must not replace it. */
-export function holdsAddress(member: Member, now = new Date()): boolean {
-  return !isPending(member) || member.created_at > heldSince(now);
 }
 
 /**

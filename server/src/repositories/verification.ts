@@ -1,10 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { timestamp, type Db } from '../db/index.ts';
-import type { Member, Timestamp, TokenPurpose } from '../db/types.ts';
+import type { Timestamp, TokenPurpose } from '../db/types.ts';
 import { hashToken } from '../http/sessions.ts';
-
-/** Members of the home country prove their mobile number; everybody else their e-mail address. */
-export const HOME_COUNTRY_ID = 113;
+import { TOKEN_TTL_MS } from '../rules/verification.ts';
 
 export const CODE_TTL_MS = 60 * 1000;
 /** A code or link is sent again at most this often, so nobody floods a phone or a mailbox. */
@@ -13,22 +11,6 @@ export const RESEND_INTERVAL_MS = 30 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 
 const HOUR_MS = 60 * 60 * 1000;
-export const TOKEN_TTL_MS: Record<TokenPurpose, number> = {
-  registration: 24 * HOUR_MS,
-  verify_email: 24 * HOUR_MS,
-  reset_password: HOUR_MS,
-};
-
-type Verifiable = Pick<Member, 'country_id' | 'mobile_verified_at' | 'email_verified_at'>;
-
-export function requiredProof(member: Pick<Member, 'country_id'>): 'mobile' | 'email' {
-  return member.country_id === HOME_COUNTRY_ID ? 'mobile' : 'email';
-}
-
-/** The account has given the proof its country asks for, and may sign in. */
-export function isVerified(member: Verifiable): boolean {
-  return (requiredProof(member) === 'mobile' ? member.mobile_verified_at : member.email_verified_at) !== null;
-}
 
 /** Hands out a new random token (only its hash is kept); returns the raw token. */
 export async function issueToken(db: Db, memberId: number, purpose: TokenPurpose, now = new Date()): Promise<string> {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { memberArea } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
-import { hasPaidMembership } from '../repositories/members.ts';
 import { findChatId, requestChat } from '../repositories/interactions.ts';
+import { hasPaidMembership } from '../rules/membership.ts';
 import { MEMBERSHIP_NEEDED, otherMember } from './refusals.ts';
 
 /** The exact text by which the app knows that only a request was recorded. */

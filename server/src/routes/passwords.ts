@@ -6,7 +6,8 @@ import { rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
 import { isPostgres } from '../db/migrations/columns.ts';
 import { revokeAllSessions } from '../http/sessions.ts';
 import { findMember, findMemberByEmail } from '../repositories/members.ts';
-import { isVerified, sentRecently, spendAllTokens, spendToken } from '../repositories/verification.ts';
+import { sentRecently, spendAllTokens, spendToken } from '../repositories/verification.ts';
+import { isVerified } from '../rules/verification.ts';
 import { sendPasswordResetLink } from '../services/account_mail.ts';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../services/passwords.ts';
 

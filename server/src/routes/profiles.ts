@@ -3,10 +3,12 @@ import { memberArea } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
-import { contactAllowance, hasViewedContact, spendContact } from '../repositories/contacts.ts';
+import { hasViewedContact, spendContact } from '../repositories/contacts.ts';
 import { findListedMember, isBlockedPair, recordProfileView } from '../repositories/interactions.ts';
-import { findMember, hasPaidMembership } from '../repositories/members.ts';
-import { fullProfile, loadProfile, restriction, revealedContact } from '../repositories/profiles.ts';
+import { findMember } from '../repositories/members.ts';
+import { fullProfile, loadProfile, revealedContact } from '../repositories/profiles.ts';
+import { contactAllowance, hasPaidMembership } from '../rules/membership.ts';
+import { restriction } from '../rules/restriction.ts';
 import { photoUrlFor } from './photos.ts';
 import { MEMBERSHIP_NEEDED, NOT_AVAILABLE, otherMember } from './refusals.ts';
 

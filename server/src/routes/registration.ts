@@ -8,16 +8,16 @@ import { escapeHtml, htmlPage } from '../http/html.ts';
 import { rateLimited } from '../http/rate_limit.ts';
 import { COUNTRIES, findCountry } from '../repositories/countries.ts';
 import { findMember, findMemberByEmail } from '../repositories/members.ts';
-import { ageOn } from '../repositories/profiles.ts';
-import { EmailTakenError, holdsAddress, isPending, register, type Predecessor, type Registration } from '../repositories/registrations.ts';
-import { checkCode, holdsToken, issueCode, markEmailVerified, requiredProof, spendToken, type CodeCheck } from '../repositories/verification.ts';
+import { EmailTakenError, register, type Predecessor, type Registration } from '../repositories/registrations.ts';
+import { checkCode, holdsToken, issueCode, markEmailVerified, spendToken, type CodeCheck } from '../repositories/verification.ts';
+import { ageOn, MINIMUM_AGE } from '../rules/age.ts';
+import { holdsAddress, isPending, requiredProof } from '../rules/verification.ts';
 import { appLink, sendVerificationLink, VERIFY_EMAIL_PATH } from '../services/account_mail.ts';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../services/passwords.ts';
 
 /** The app's own e-mail check, repeated here: the server takes no address the form would refuse. */
 const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
 const GENDERS: Record<string, Registration['gender']> = { M: 'Male', F: 'Female' };
-const MINIMUM_AGE = 18;
 
 const EMAIL_TAKEN = 'This email is already registered.';
 const REGISTRATION_GONE = 'This registration is no longer valid. Please register again.';

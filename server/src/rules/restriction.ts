@@ -1,0 +1,13 @@
+// rules/ holds the decisions that read no storage and know no HTTP: routes, queries and tests all
+// ask the one function, so a decision is made in one place and is checked without a database.
+import type { Member } from '../db/types.ts';
+
+export type Restriction = 'deleted' | 'incomplete' | 'unapproved' | null;
+
+/** Why a member may not use the guarded parts of the service yet, or null when nothing holds them back. */
+export function restriction(member: Pick<Member, 'status' | 'profile_completed' | 'approved'>): Restriction {
+  if (member.status === 'deleted') return 'deleted';
+  if (!member.profile_completed) return 'incomplete';
+  if (!member.approved) return 'unapproved';
+  return null;
+}
