@@ -3,8 +3,8 @@ import { after, afterEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { timestamp } from '../src/db/index.ts';
 import { drawAvatar } from '../src/db/avatars.ts';
-import { lastSeenText } from '../src/repositories/member_list.ts';
 import { MATCHES_PAGE_SIZE } from '../src/repositories/matches.ts';
+import { lastSeenText } from '../src/routes/replies/member_list.ts';
 import { listedMember, paidMembership, postForm, signedInListedMember, testContext, type TestContext } from './helpers.ts';
 
 // The matches list reads every member of the database, so each test gets a database of its own.

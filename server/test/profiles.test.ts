@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { commands } from '../src/admin_commands.ts';
 import { timestamp } from '../src/db/index.ts';
 import { drawAvatar } from '../src/db/avatars.ts';
-import { fullProfile, loadProfile, profileCompleted } from '../src/repositories/profiles.ts';
+import { loadProfile, profileCompleted } from '../src/repositories/profiles.ts';
+import { fullProfile } from '../src/routes/replies/profile.ts';
 import { createMember, fillProfile, multipart, postForm, signedInMember, testContext, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;

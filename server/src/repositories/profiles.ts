@@ -1,15 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { FamilyDetails, Member, PartnerPreferences, PersonalDetails, Photo } from '../db/types.ts';
-import { ageOn } from '../rules/age.ts';
-import { FAMILY_FIELDS, isProfileComplete, PREFERENCE_FIELDS } from '../rules/profile.ts';
+import { isProfileComplete } from '../rules/profile.ts';
 import type { Settings } from '../settings.ts';
-
-/** What the app reads where a section value is missing. */
-const EMPTY = '';
-
-function texts<T, K extends keyof T>(row: T | undefined, keys: readonly K[]): Record<K, string> {
-  return Object.fromEntries(keys.map((key) => [key, row ? String(row[key]) : EMPTY])) as Record<K, string>;
-}
 
 export interface ProfileSections {
   member: Member;
@@ -52,90 +44,6 @@ export async function profileCompleted(
     .where('id', '=', memberId)
     .execute();
   return complete;
-}
-
-export interface ProfileView {
-  /** Absolute address of a stored photo, from its file name. */
-  photoUrl(fileName: string): string;
-  /**
-   * "withheld" blanks the contact section and the phone numbers: another member sees them
-   * only within a paid membership's contact allowance.
-   */
-  contact: 'shown' | 'withheld';
-}
-
-/** The full-profile object of the profile replies: every section a list of one all-text object. */
-export function fullProfile(sections: ProfileSections, view: ProfileView) {
-  const { member, family, preferences, photos } = sections;
-  const p = sections.personal;
-  const shown = view.contact === 'shown';
-  const contactText = (value: string | undefined) => (shown ? (value ?? EMPTY) : EMPTY);
-
-  const personal = {
-    name: member.name,
-    father_name: p?.father_name ?? EMPTY,
-    Location: contactText(p?.address),
-    gender: member.gender,
-    age: ageOn(member.birth_date),
-    marital_status: p?.marital_status ?? EMPTY,
-    height: p?.height ?? EMPTY,
-    cast: p?.cast ?? EMPTY,
-    weight: p?.weight ?? EMPTY,
-    sub_cast: p?.sub_cast ?? EMPTY,
-    physical_status: p?.physical_status ?? EMPTY,
-    birth_date: member.birth_date ?? EMPTY,
-    education: p?.education ?? EMPTY,
-    timeofbirth: p?.time_of_birth ?? EMPTY,
-    profession: p?.profession ?? EMPTY,
-    placeofbirth: p?.place_of_birth ?? EMPTY,
-    income: p?.income ?? EMPTY,
-    mobile_number: contactText(member.mobile),
-    alt_mobile_number: contactText(p?.alt_mobile_number),
-    manglic: p?.manglic ?? EMPTY,
-    about_my_self: p?.about_my_self ?? EMPTY,
-  };
-  const contact = {
-    country: contactText(p?.country),
-    residing_state: contactText(p?.residing_state),
-    residing_city: contactText(p?.residing_city),
-    location: contactText(p?.address),
-    'landline/mobile': contactText(p?.alt_mobile_number),
-    mobile: contactText(member.mobile),
-    email: contactText(member.email),
-  };
-  const familyRow = texts(family, FAMILY_FIELDS);
-  const preferenceRow = texts(preferences, PREFERENCE_FIELDS);
-
-  const profilePhoto = photos.find((photo) => photo.is_profile);
-  const images: Record<string, string> = { profile_image: profilePhoto ? view.photoUrl(profilePhoto.file_name) : EMPTY };
-  for (let slot = 1; slot <= 10; slot += 1) {
-    const photo = photos.find((candidate) => candidate.slot === slot);
-    images[`thumb_image${slot}`] = photo ? view.photoUrl(photo.file_name) : EMPTY;
-  }
-  // The main photo leads the list, as every photo list of the app expects.
-  const urls = [...photos].sort((a, b) => b.is_profile - a.is_profile).map((photo) => view.photoUrl(photo.file_name));
-
-  // Each section is a list of which the app reads the first object only.
-  const one = <T>(row: T): [T] => [row];
-  return {
-    'Personal Details': one(personal),
-    'Contact Details': one(contact),
-    'Family Details': one(familyRow),
-    'Partner Preferences': one(preferenceRow),
-    Images: one(images),
-    'Thumb Images': { url: urls },
-    'Original Images': { url: urls },
-  };
-}
-
-/**
- * What a contact view hands over: every field the profile withholds until then, named as the
- * profile names them (the personal numbers and address, then the contact section).
- */
-export function revealedContact(sections: ProfileSections) {
-  const profile = fullProfile(sections, { photoUrl: () => EMPTY, contact: 'shown' });
-  const { mobile_number, alt_mobile_number, Location } = profile['Personal Details'][0];
-  return { mobile_number, alt_mobile_number, Location, ...profile['Contact Details'][0] };
 }
 
 /** File name of the member's profile photo, or null. */

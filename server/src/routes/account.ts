@@ -6,13 +6,14 @@ import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { clientKey, rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
 import { createSession, revokeSession } from '../http/sessions.ts';
-import { findMember, findMemberByEmail, memberRecord, normalEmail, recordLogin } from '../repositories/members.ts';
+import { findMember, findMemberByEmail, normalEmail, recordLogin } from '../repositories/members.ts';
 import { profilePhotoName } from '../repositories/profiles.ts';
 import { restriction, type Restriction } from '../rules/restriction.ts';
 import { isVerified, requiredProof } from '../rules/verification.ts';
 import { sendVerificationLink } from '../services/account_mail.ts';
 import { verifyPassword } from '../services/passwords.ts';
 import { photoUrlFor } from './photos.ts';
+import { memberRecord } from './replies/member_record.ts';
 
 /**
  * Checked when no member has the e-mail address, so an unknown address costs the same

@@ -4,9 +4,10 @@ import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { addToShortlist } from '../repositories/interactions.ts';
-import { memberListRows } from '../repositories/member_list.ts';
+import { findMemberListEntries } from '../repositories/member_list.ts';
 import { photoUrlFor } from './photos.ts';
 import { NOT_AVAILABLE, otherMember } from './refusals.ts';
+import { memberListRows } from './replies/member_list.ts';
 
 export async function discoveryRoutes(app: FastifyInstance) {
   const { db, settings } = app;
@@ -18,12 +19,9 @@ export async function discoveryRoutes(app: FastifyInstance) {
     if (page === null) throw new HttpError(400, 'The page must be a whole number from 1.');
     const ids = await app.matchRankings.page(db, request.member, page);
     if (ids === null) return fail('No more matches');
-    const rows = await memberListRows(db, ids, {
-      photoUrl: photoUrlFor(request),
-      onlineMinutes: settings.onlineMinutes,
-      shownTo: request.member.id,
-    });
-    return ok(rows, 'Matches');
+    // The ranking may be minutes old: whoever left since is left out.
+    const entries = await findMemberListEntries(db, ids, { shownTo: request.member.id });
+    return ok(memberListRows(entries, { photoUrl: photoUrlFor(request), onlineMinutes: settings.onlineMinutes }), 'Matches');
   });
 
   app.post('/api/add_to_shortlist.php', memberArea, async (request) => {

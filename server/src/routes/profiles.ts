@@ -6,11 +6,12 @@ import { HttpError } from '../http/errors.ts';
 import { hasViewedContact, spendContact } from '../repositories/contacts.ts';
 import { findListedMember, isBlockedPair, recordProfileView } from '../repositories/interactions.ts';
 import { findMember } from '../repositories/members.ts';
-import { fullProfile, loadProfile, revealedContact } from '../repositories/profiles.ts';
+import { loadProfile } from '../repositories/profiles.ts';
 import { contactAllowance, hasPaidMembership } from '../rules/membership.ts';
 import { restriction } from '../rules/restriction.ts';
 import { photoUrlFor } from './photos.ts';
 import { MEMBERSHIP_NEEDED, NOT_AVAILABLE, otherMember } from './refusals.ts';
+import { fullProfile, revealedContact } from './replies/profile.ts';
 
 export async function profileRoutes(app: FastifyInstance) {
   const { db } = app;
