@@ -3,10 +3,9 @@ import { bearerToken, publicRoute } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
-import { isPostgres } from '../db/migrations/columns.ts';
-import { revokeAllSessions } from '../http/sessions.ts';
 import { findMember, findMemberByEmail } from '../repositories/members.ts';
-import { sentRecently, spendAllTokens, spendToken } from '../repositories/verification.ts';
+import { changePassword, resetPassword } from '../repositories/passwords.ts';
+import { sentRecently } from '../repositories/verification.ts';
 import { isVerified } from '../rules/verification.ts';
 import { sendPasswordResetLink } from '../services/account_mail.ts';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../services/passwords.ts';
@@ -42,18 +41,7 @@ export async function passwordRoutes(app: FastifyInstance) {
     const invalid = fail('This link to reset your password is invalid or has expired.');
     const memberId = positiveIntField(body, 'userId');
     if (memberId === null) return invalid;
-    const password_hash = await hashPassword(password);
-    const changed = await db.transaction().execute(async (trx) => {
-      // The member first: two links used at once then queue on the one row instead of each
-      // holding its token and waiting for the other's (PostgreSQL; SQLite runs one at a time).
-      if (isPostgres(trx)) await trx.selectFrom('members').select('id').where('id', '=', memberId).forUpdate().execute();
-      if ((await spendToken(trx, body.token ?? '', 'reset_password', { memberId })) === undefined) return false;
-      await trx.updateTable('members').set({ password_hash }).where('id', '=', memberId).execute();
-      // Whoever held the old password (or an older link) is shut out.
-      await spendAllTokens(trx, memberId, 'reset_password');
-      await revokeAllSessions(trx, memberId);
-      return true;
-    });
+    const changed = await resetPassword(db, memberId, body.token ?? '', await hashPassword(password));
     return changed ? ok([], 'Your password has been changed. Please sign in with your new password.') : invalid;
   });
 
@@ -72,9 +60,8 @@ export async function passwordRoutes(app: FastifyInstance) {
 
       const member = await findMember(db, request.member.id);
       if (!member || !(await verifyPassword(current!, member.password_hash))) return fail('Your current password is not correct.');
-      await db.updateTable('members').set({ password_hash: await hashPassword(password!) }).where('id', '=', member.id).execute();
       // The member's other devices sign in again with the new password; this one stays signed in.
-      await revokeAllSessions(db, member.id, bearerToken(request)!);
+      await changePassword(db, member.id, await hashPassword(password!), bearerToken(request)!);
       return ok([], 'Password changed successfully');
     },
   );
