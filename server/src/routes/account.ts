@@ -4,6 +4,7 @@ import { ACCOUNT_DELETED, bearerToken, publicRoute } from '../http/auth.ts';
 import type { FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
+import { photoUrlFor } from '../http/photo_urls.ts';
 import { clientKey, rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
 import { createSession, revokeSession } from '../http/sessions.ts';
 import { findMember, findMemberByEmail, normalEmail, recordLogin } from '../repositories/members.ts';
@@ -12,7 +13,6 @@ import { restriction, type Restriction } from '../rules/restriction.ts';
 import { isVerified, requiredProof } from '../rules/verification.ts';
 import { sendVerificationLink } from '../services/account_mail.ts';
 import { verifyPassword } from '../services/passwords.ts';
-import { photoUrlFor } from './photos.ts';
 import { memberRecord } from './replies/member_record.ts';
 
 /**

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { memberArea } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
+import { MEMBERSHIP_NEEDED, otherMember } from '../http/refusals.ts';
 import { findChatId, requestChat } from '../repositories/interactions.ts';
 import { hasPaidMembership } from '../rules/membership.ts';
-import { MEMBERSHIP_NEEDED, otherMember } from './refusals.ts';
 
 /** The exact text by which the app knows that only a request was recorded. */
 export const REQUEST_SENT = 'Request Sent!';

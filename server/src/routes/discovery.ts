@@ -3,10 +3,10 @@ import { memberArea } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
+import { photoUrlFor } from '../http/photo_urls.ts';
+import { NOT_AVAILABLE, otherMember } from '../http/refusals.ts';
 import { addToShortlist } from '../repositories/interactions.ts';
 import { findMemberListEntries } from '../repositories/member_list.ts';
-import { photoUrlFor } from './photos.ts';
-import { NOT_AVAILABLE, otherMember } from './refusals.ts';
 import { memberListRows } from './replies/member_list.ts';
 
 export async function discoveryRoutes(app: FastifyInstance) {

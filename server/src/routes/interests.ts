@@ -3,9 +3,9 @@ import { memberArea } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { rateLimited } from '../http/rate_limit.ts';
+import { otherMember } from '../http/refusals.ts';
 import { hasPendingInterest, isBlockedPair, sendInterest } from '../repositories/interactions.ts';
 import { PushError } from '../services/outbox.ts';
-import { otherMember } from './refusals.ts';
 
 /** The push text of an interest; the sender's name comes from their own record, never the form. */
 export const interestPushText = (senderName: string) => `You have received a request from ${senderName}`;

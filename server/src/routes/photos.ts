@@ -1,20 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors.ts';
-import { publicOrigin } from '../http/origin.ts';
+import { PHOTO_PATH } from '../http/photo_urls.ts';
 import type { PhotoStore } from '../services/photos.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     photos: PhotoStore;
   }
-}
-
-const PHOTO_PATH = '/photos/';
-
-/** Photo addresses go into replies whole: the app loads them as image addresses, so a relative one would not load. */
-export function photoUrlFor(request: FastifyRequest): (fileName: string) => string {
-  const origin = publicOrigin(request.server.settings);
-  return (fileName) => `${origin}${PHOTO_PATH}${encodeURIComponent(fileName)}`;
 }
 
 /** Serves stored photos to anyone holding the address: names are long random texts. */

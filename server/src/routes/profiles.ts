@@ -3,14 +3,14 @@ import { memberArea } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
+import { photoUrlFor } from '../http/photo_urls.ts';
+import { MEMBERSHIP_NEEDED, NOT_AVAILABLE, otherMember } from '../http/refusals.ts';
 import { hasViewedContact, spendContact } from '../repositories/contacts.ts';
 import { findListedMember, isBlockedPair, recordProfileView } from '../repositories/interactions.ts';
 import { findMember } from '../repositories/members.ts';
 import { loadProfile } from '../repositories/profiles.ts';
 import { contactAllowance, hasPaidMembership } from '../rules/membership.ts';
 import { restriction } from '../rules/restriction.ts';
-import { photoUrlFor } from './photos.ts';
-import { MEMBERSHIP_NEEDED, NOT_AVAILABLE, otherMember } from './refusals.ts';
 import { fullProfile, revealedContact } from './replies/profile.ts';
 
 export async function profileRoutes(app: FastifyInstance) {

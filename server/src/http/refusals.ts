@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.ts';
 import type { Member } from '../db/types.ts';
-import { positiveIntField, type FormBody } from '../http/body.ts';
-import { fail, type Envelope } from '../http/envelope.ts';
 import { findListedMember, isBlockedPair } from '../repositories/interactions.ts';
+import { positiveIntField, type FormBody } from './body.ts';
+import { fail, type Envelope } from './envelope.ts';
 
 export const NOT_AVAILABLE = 'This member is not available.';
 /** Chat and contact views are paid rights; the app leads to the plans on this. */
