@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timestamp, type Db } from '../db/index.ts';
+import { recordSeen } from '../repositories/members.ts';
 import { restriction, type Restriction } from '../rules/restriction.ts';
 import { fail } from './envelope.ts';
 import { HttpError } from './errors.ts';
@@ -85,6 +86,6 @@ async function markSeen(db: Db, member: SessionMember) {
   const now = new Date();
   if (member.last_seen_at && now.getTime() - Date.parse(member.last_seen_at) < SEEN_EVERY_MS) return;
   const seen = timestamp(now);
-  await db.updateTable('members').set({ last_seen_at: seen }).where('id', '=', member.id).execute();
+  await recordSeen(db, member.id, seen);
   member.last_seen_at = seen;
 }

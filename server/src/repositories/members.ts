@@ -1,5 +1,5 @@
 import { timestamp, type Db } from '../db/index.ts';
-import type { Member } from '../db/types.ts';
+import type { Member, Timestamp } from '../db/types.ts';
 
 /** E-mail addresses are stored lower-cased, so this is the one spelling to look them up by. */
 export function normalEmail(email: string): string {
@@ -22,6 +22,11 @@ export function recordLogin(db: Db, id: number): Promise<Member> {
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/** Stamps the member's latest activity, as "Online now" and "Last seen" read it. */
+export async function recordSeen(db: Db, id: number, seenAt: Timestamp): Promise<void> {
+  await db.updateTable('members').set({ last_seen_at: seenAt }).where('id', '=', id).execute();
 }
 
 /** Returns false when there is no such member. */
