@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/index.ts';
 import { longReads } from './db/long_reads.ts';
 import { outboxRoutes } from './dev/outbox_routes.ts';
@@ -10,6 +10,7 @@ import { installBodyParsing } from './http/body.ts';
 import { installErrorHandling, type NotFoundFallback } from './http/errors.ts';
 import { installNoStore } from './http/no_store.ts';
 import { installRateLimits } from './http/rate_limit.ts';
+import { createLogger } from './logging.ts';
 import { createMatchRankings, type MatchRankings } from './repositories/matches.ts';
 import { accountRoutes } from './routes/account.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -45,15 +46,7 @@ export interface AppDeps {
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
-    logger: {
-      level: settings.logLevel,
-      ...(settings.devMode && process.stdout.isTTY ? { transport: { target: 'pino-pretty' } } : {}),
-      // Tokens and passwords travel in headers, bodies and (in links) query strings: none is logged.
-      redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],
-      serializers: {
-        req: (request: FastifyRequest) => ({ method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip }),
-      },
-    },
+    loggerInstance: createLogger(settings),
     routerOptions: { ignoreTrailingSlash: true },
     // Behind a proxy every request comes from the proxy: only the named ones are believed.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
