@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 import { buildApp } from '../src/app.ts';
 import { migrate, openDatabase } from '../src/db/index.ts';
 import { ok } from '../src/http/envelope.ts';
-import { createSession } from '../src/http/sessions.ts';
+import { createSession } from '../src/repositories/sessions.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 import { loadSettings } from '../src/settings.ts';
 import { seedBulkMembers } from './bulk_members.ts';

@@ -5,7 +5,7 @@ import { timestamp } from '../src/db/index.ts';
 import { publicRoute } from '../src/http/auth.ts';
 import { ok } from '../src/http/envelope.ts';
 import { clientKey, rateLimited } from '../src/http/rate_limit.ts';
-import { createSession, hashToken, revokeAllSessions, revokeSession } from '../src/http/sessions.ts';
+import { createSession, hashToken, revokeAllSessions, revokeSession } from '../src/repositories/sessions.ts';
 import { createMember, multipart, postForm, signedInMember, testContext, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;

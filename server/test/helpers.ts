@@ -9,7 +9,7 @@ import pg from 'pg';
 import { buildApp, type AppDeps } from '../src/app.ts';
 import { migrate, openDatabase, quoteIdent, timestamp, type Db } from '../src/db/index.ts';
 import type { NewMember } from '../src/db/types.ts';
-import { createSession } from '../src/http/sessions.ts';
+import { createSession } from '../src/repositories/sessions.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 

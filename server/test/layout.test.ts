@@ -33,8 +33,6 @@ interface Layer {
   /** Import targets refused to these files: a folder ("http/"), a file or a package name. */
   refused: string[];
   allowed?: string[];
-  /** Imports that break the rule today, each in a file another change owns; remove when it lands. */
-  pending?: string[];
 }
 
 const LAYERS: Layer[] = [
@@ -47,8 +45,6 @@ const LAYERS: Layer[] = [
     files: 'repositories/',
     why: 'repositories hold queries only: no HTTP, no reply shapes',
     refused: ['routes/', 'http/', 'services/', 'dev/', 'db/migrations/', 'fastify'],
-    // Session storage sits beside the session check for now.
-    allowed: ['http/sessions.ts'],
   },
   {
     files: 'routes/replies/',
@@ -61,7 +57,6 @@ const LAYERS: Layer[] = [
     why: 'a landed migration is frozen, so no living code leans on it (db/index.ts runs them)',
     refused: ['db/migrations/'],
     allowed: ['db/migrations/index.ts'],
-    pending: ['db/index.ts imports db/migrations/columns.ts'],
   },
 ];
 
@@ -78,8 +73,7 @@ describe('module layout', () => {
         importsOf(file)
           .filter((target) => layer.refused.some((rule) => matches(target, rule)))
           .filter((target) => !(layer.allowed ?? []).some((rule) => matches(target, rule)))
-          .map((target) => `${file} imports ${target}`)
-          .filter((found) => !(layer.pending ?? []).includes(found)),
+          .map((target) => `${file} imports ${target}`),
       );
       assert.deepEqual(wrong, []);
     });

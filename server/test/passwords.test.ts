@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { timestamp } from '../src/db/index.ts';
-import { createSession } from '../src/http/sessions.ts';
+import { createSession } from '../src/repositories/sessions.ts';
 import { createMember, postForm, testContext, type TestContext } from './helpers.ts';
 
 const PASSWORD = 'Secret#Pass1';

@@ -16,7 +16,7 @@ import {
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { rememberSqliteFile } from './long_reads.ts';
-import { isPostgres } from './migrations/columns.ts';
+import { isPostgres } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database, Timestamp } from './types.ts';
 import { isDatabaseUnavailable } from './unavailable.ts';

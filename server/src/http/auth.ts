@@ -4,7 +4,7 @@ import { recordSeen } from '../repositories/members.ts';
 import { restriction, type Restriction } from '../rules/restriction.ts';
 import { fail } from './envelope.ts';
 import { HttpError } from './errors.ts';
-import { findSessionMember, type SessionMember } from './sessions.ts';
+import { findSessionMember, type SessionMember } from '../repositories/sessions.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

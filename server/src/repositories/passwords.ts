@@ -1,6 +1,6 @@
 import { isPostgres } from '../db/dialect.ts';
 import type { Db } from '../db/index.ts';
-import { revokeAllSessions } from '../http/sessions.ts';
+import { revokeAllSessions } from './sessions.ts';
 import { spendAllTokens, spendToken } from './verification.ts';
 
 async function setPasswordHash(db: Db, memberId: number, passwordHash: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { timestamp, type Db } from '../db/index.ts';
 import type { Timestamp, TokenPurpose } from '../db/types.ts';
-import { hashToken } from '../http/sessions.ts';
+import { hashToken } from './sessions.ts';
 import { TOKEN_TTL_MS } from '../rules/verification.ts';
 
 export const CODE_TTL_MS = 60 * 1000;

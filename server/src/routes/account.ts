@@ -6,7 +6,7 @@ import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { photoUrlFor } from '../http/photo_urls.ts';
 import { clientKey, rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
-import { createSession, revokeSession } from '../http/sessions.ts';
+import { createSession, revokeSession } from '../repositories/sessions.ts';
 import { findMember, findMemberByEmail, normalEmail, recordLogin } from '../repositories/members.ts';
 import { profilePhotoName } from '../repositories/profiles.ts';
 import { restriction, type Restriction } from '../rules/restriction.ts';
