@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { timestamp } from '../src/db/index.ts';
-import { createMember, postForm, testContext, type TestContext } from './helpers.ts';
+import { createMember, multipart, postForm, testContext, type TestContext } from './helpers.ts';
 
 const PASSWORD = 'Secret#Pass1';
 const NAME_REFUSED = "Please enter your name with letters, spaces and . ' - only.";
@@ -306,6 +306,24 @@ describe('registration', () => {
       const winner = (won[0]!.data as Array<Record<string, string>>)[0]!;
       assert.deepEqual(rows, [{ id: Number(winner.user_id), name: winner.name }]);
     }
+  });
+});
+
+describe('registration guesses', () => {
+  test("a pending address's password can be tried only so often an hour, from however many addresses", async () => {
+    // Per address: one a minute; per e-mail address from all of them: ten an hour.
+    const limited = await ctx.app({ env: { RATE_PASSWORD_MAX: '1' } });
+    const attempt = async (form: Record<string, string>, n: number) => {
+      const body = await multipart(form);
+      return limited.inject({ method: 'POST', url: '/api/registration.php', payload: body.payload, headers: body.headers, remoteAddress: `198.51.100.${n}` });
+    };
+    const owner = registrationForm();
+    assert.equal((await attempt(owner, 1)).json().status, 'success');
+    const guess = (n: number) => attempt({ ...owner, txt_password: `Guess#${n}aa`, txt_cpassword: `Guess#${n}aa` }, n);
+    for (let n = 2; n <= 10; n += 1) assert.equal((await guess(n)).json().message, EMAIL_TAKEN, `guess ${n}`);
+    assert.equal((await guess(11)).statusCode, 429);
+    assert.equal((await attempt(owner, 12)).statusCode, 429, 'the ceiling holds for the right password too');
+    assert.equal((await attempt(registrationForm(), 13)).json().status, 'success', 'other addresses are not held back');
   });
 });
 

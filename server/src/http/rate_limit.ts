@@ -51,6 +51,17 @@ export function rateLimitedBy(
   };
 }
 
+export const HOUR_SECONDS = 60 * 60;
+
+/**
+ * Attempts at one account's password from all addresses together: ten times the password
+ * limit per hour, against guesses spread over many addresses. It turns away the right password
+ * too, so no single address may reach it alone (see the sign-in counts).
+ */
+export function accountHourlyLimit(app: FastifyInstance, scope: string, account: (request: FastifyRequest) => string) {
+  return rateLimitedBy(app, 'password', (request) => `${scope}:${account(request)}`, { times: 10, windowSeconds: HOUR_SECONDS });
+}
+
 function tooMany() {
   return new HttpError(429, 'Too many attempts. Please wait a moment and try again.');
 }

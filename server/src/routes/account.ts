@@ -5,7 +5,7 @@ import type { FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { photoUrlFor } from '../http/photo_urls.ts';
-import { clientKey, rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
+import { accountHourlyLimit, clientKey, HOUR_SECONDS, rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
 import { createSession, revokeSession } from '../repositories/sessions.ts';
 import { findMember, findMemberByEmail, normalEmail, recordLogin } from '../repositories/members.ts';
 import { profilePhotoName } from '../repositories/profiles.ts';
@@ -24,14 +24,11 @@ const DUMMY_HASH =
 
 /**
  * Sign-in attempts at one account. From one address: the password limit per window, and
- * twice that per hour. From all addresses together: ten times the password limit per hour,
- * against guesses spread over many addresses. That ceiling turns away the right password
- * too, so one address must not be able to reach it alone (its hourly share is a fifth):
- * a stranger guessing from one place never locks the member out.
+ * twice that per hour. From all addresses together: the account's hourly ceiling, of which
+ * one address's hourly share is a fifth, so a stranger guessing from one place never locks
+ * the member out.
  */
-const HOUR_SECONDS = 60 * 60;
 const ADDRESS_HOURLY_TIMES = 2;
-const ACCOUNT_HOURLY_TIMES = 10;
 
 const signInEmail = (request: FastifyRequest) => normalEmail((request.body as FormBody).txt_email ?? '');
 
@@ -43,10 +40,7 @@ function signInLimits(app: FastifyInstance) {
       times: ADDRESS_HOURLY_TIMES,
       windowSeconds: HOUR_SECONDS,
     }),
-    rateLimitedBy(app, 'password', (request) => `account-hour:${signInEmail(request)}`, {
-      times: ACCOUNT_HOURLY_TIMES,
-      windowSeconds: HOUR_SECONDS,
-    }),
+    accountHourlyLimit(app, 'account-hour', signInEmail),
   ];
 }
 

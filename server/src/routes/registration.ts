@@ -5,9 +5,9 @@ import { publicRoute } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok, type Envelope } from '../http/envelope.ts';
 import { escapeHtml, htmlPage } from '../http/html.ts';
-import { rateLimited } from '../http/rate_limit.ts';
+import { accountHourlyLimit, rateLimited } from '../http/rate_limit.ts';
 import { COUNTRIES, findCountry } from '../repositories/countries.ts';
-import { findMember, findMemberByEmail } from '../repositories/members.ts';
+import { findMember, findMemberByEmail, normalEmail } from '../repositories/members.ts';
 import { EmailTakenError, register, type Predecessor, type Registration } from '../repositories/registrations.ts';
 import { checkCode, holdsToken, issueCode, markEmailVerified, spendToken, type CodeCheck } from '../repositories/verification.ts';
 import { ageOn, MINIMUM_AGE } from '../rules/age.ts';
@@ -154,7 +154,13 @@ export async function registrationRoutes(app: FastifyInstance) {
 
   app.get('/api/country_list.php', publicRoute, async () => ok(COUNTRIES.map(({ id, name }) => ({ id: String(id), name }))));
 
-  app.post('/api/registration.php', { config: { ...publicRoute.config, ...rateLimited('password') } }, async (request) => {
+  // A pending address is renewed with its own password, so registering is also a way to try one.
+  const registrationEmail = (request: FastifyRequest) => normalEmail((request.body as FormBody).txt_email ?? '');
+  const registrationLimits = {
+    config: { ...publicRoute.config, ...rateLimited('password') },
+    preHandler: accountHourlyLimit(app, 'registration-hour', registrationEmail),
+  };
+  app.post('/api/registration.php', registrationLimits, async (request) => {
     const checked = readRegistration(request.body as FormBody);
     if ('refusal' in checked) return checked.refusal;
     const { password, ...details } = checked.value;
