@@ -3,7 +3,7 @@ import { Linking, Text } from 'react-native';
 
 import { navigationTheme } from './app/core/values/theme';
 import { DeepLinkStatus, DeepLinks, maskedLink } from './main';
-import { RootNavigator, navigationRef, type PushableScreen, type RouteEntry } from './platform/navigation';
+import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from './platform/navigation';
 import { OverlayHost } from './platform/overlay';
 import { overlay } from './platform/overlay/overlay_store';
 
@@ -12,12 +12,15 @@ const VERIFIED = `http://${HOST}/index.php?mo=thank-you-mail`;
 const resetLink = (query: string) => `http://${HOST}/index.php?mo=change-forgot-pass&${query}`;
 const ID_25 = btoa('25');
 
-const page = (path: string): RouteEntry => ({ path, screen: () => <Text>{path}</Text> });
-const resetScreen: PushableScreen = {
-  name: 'ResetPasswordView',
-  path: 'reset-password',
-  screen: ({ route }: { route: { params: unknown } }) => <Text>{JSON.stringify(route.params)}</Text>,
-};
+const page = (path: string): ScreenEntry => ({ screen: () => <Text>{path}</Text>, route: { path } });
+const screens = {
+  SplashView: page('/splash'),
+  ThankYouEmailVefDoneView: page('/thank-you-email-verified'),
+  ResetPasswordView: {
+    screen: ({ route }: { route: { params: unknown } }) => <Text>{JSON.stringify(route.params)}</Text>,
+    pushable: { path: 'reset-password' },
+  },
+} satisfies SomeScreens;
 
 let logged: string[];
 beforeEach(async () => {
@@ -25,13 +28,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
   await render(
     <>
-      <RootNavigator
-        routes={[page('/splash'), page('/thank-you-email-verified')]}
-        pushables={[resetScreen]}
-        initialRouteName="/splash"
-        theme={navigationTheme}
-        title="Lagnora"
-      />
+      <RootNavigator screens={screens} initialRouteName="/splash" theme={navigationTheme} title="Lagnora" />
       <OverlayHost />
     </>,
   );

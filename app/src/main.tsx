@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationTheme } from './app/core/values/theme';
 import { UserController } from './app/data/user_controller';
 import { AppPages } from './app/routes/app_pages';
-import { pushableScreens } from './app/routes/pushable_screens';
+import { screens } from './app/routes/screens';
 import { settings } from './config/settings';
 import type { Controller } from './platform/controller';
 import { initCrashReporting, installErrorHooks } from './platform/crash';
@@ -152,7 +152,7 @@ export class DeepLinks {
     const mo = params?.get('mo');
     if (mo === MO_EMAIL_VERIFIED) {
       debugLog('Go to Verified Done Page');
-      void pushNamed('/thank-you-email-verified');
+      void pushNamed('ThankYouEmailVefDoneView');
     } else if (params && mo === MO_RESET_PASSWORD) {
       this.openResetPassword(params, link);
     }
@@ -221,8 +221,7 @@ export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
     <GestureHandlerRootView style={{ flex: 1 }}>
     <SafeAreaProvider>
       <RootNavigator
-        routes={AppPages.routes}
-        pushables={pushableScreens}
+        screens={screens}
         initialRouteName={AppPages.initial}
         theme={navigationTheme}
         title={APP_TITLE}

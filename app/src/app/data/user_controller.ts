@@ -165,7 +165,7 @@ export class UserController extends Controller {
       registry.deleteAll();
       // Everything goes: a refused session can end it while a screen covers the shell, and
       // back must not lead to a shell without a member.
-      replaceAll('/splash');
+      replaceAll('SplashView');
     }
   }
 }

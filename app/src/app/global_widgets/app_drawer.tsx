@@ -6,7 +6,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackLayer, onBackPress } from '../../platform/back_button';
-import { pushInTab, type PushableParamList } from '../../platform/navigation';
+import { pushInTab, type PushableName } from '../../platform/navigation';
 import { nativeDriver } from '../../platform/overlay/native_driver';
 import { registry } from '../../platform/registry';
 import { h, sp, w } from '../../platform/scale';
@@ -14,13 +14,12 @@ import { Images, imageSource } from '../core/values/images';
 import { brandGradient, colors } from '../core/values/theme';
 import { UserController } from '../data/user_controller';
 import { LoginController } from '../modules/login/controllers/login_controller';
-import '../routes/route_params';
 import { restrictedDialog } from './restricted_dialog';
 
 type Entry = {
   title: string;
   icon: string;
-  screen: keyof PushableParamList;
+  screen: PushableName;
   /** A restricted member gets the restricted dialog instead. */
   refusedWhenRestricted: boolean;
 };

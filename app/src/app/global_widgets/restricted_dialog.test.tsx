@@ -48,7 +48,7 @@ describe('restrictedDialog', () => {
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' }));
     await act(() => jest.advanceTimersByTime(1000));
-    expect(pushNamed).toHaveBeenCalledWith('/profile');
+    expect(pushNamed).toHaveBeenCalledWith('ProfileView');
     expect(closed).toHaveBeenCalled();
     expect(screen.queryByText('InActive Account')).toBeNull();
   });

@@ -11,6 +11,6 @@ const TEXT =
  */
 export function restrictedDialog({ isFromProfileView = false }: { isFromProfileView?: boolean } = {}): Promise<void> {
   const buttons: AlertButton[] = [{ label: 'Close' }];
-  if (!isFromProfileView) buttons.push({ label: 'Complete Profile', onPress: () => void pushNamed('/profile') });
+  if (!isFromProfileView) buttons.push({ label: 'Complete Profile', onPress: () => void pushNamed('ProfileView') });
   return showAlertDialog({ kind: 'error', title: TITLE, text: TEXT, buttons });
 }

@@ -1,6 +1,8 @@
+import { pushablesOf } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { PendingBinding } from '../global_widgets/pending_view';
 import { AppPages } from './app_pages';
+import { screens } from './screens';
 
 const PATHS = [
   '/home', '/login', '/forgot-password', '/change-password', '/thank-you', '/registration', '/verification-code',
@@ -49,4 +51,33 @@ describe('AppPages', () => {
       jest.restoreAllMocks();
     },
   );
+});
+
+describe('the table of screens', () => {
+  it('registers each screen once, whether it is a route, pushable or both', () => {
+    const components = Object.values(screens).map(({ screen }) => screen);
+    expect(new Set(components).size).toBe(components.length);
+  });
+
+  it('pushes its screens under their own parts of the web address', () => {
+    expect(Object.fromEntries(pushablesOf(screens).map(({ name, path }) => [name, path]))).toEqual({
+      BasicInformationView: 'basic-information',
+      ProfileView: 'profile',
+      ChatAreaView: 'chat',
+      FeedbackView: 'feedback',
+      SuccessStoryView: 'success-story',
+      ContactUsView: 'contact-us',
+      RequestReceivedView: 'request-received',
+      RequestSendView: 'request-send',
+      ShortlistedProfileView: 'shortlisted-profile',
+      AccountSummaryView: 'account-summary',
+      ViewContactView: 'view-contact',
+      ProfileViewByView: 'profile-viewed-by',
+      MultiPhotosView: 'photos',
+      MembershipView: 'membership',
+      OthersProfileDetailView: 'member-profile',
+      ResetPasswordView: 'reset-password',
+      PrintProfileView: 'print-profile',
+    });
+  });
 });

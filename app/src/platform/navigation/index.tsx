@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../app/core/values/theme';
@@ -19,17 +19,83 @@ import { BackLayer, onBackPress, showAddress } from '../back_button';
 import { ErrorBoundary } from '../error_boundary';
 import { registry } from '../registry';
 import { startAddress } from './start_address';
-import type { PushableParamList, PushableScreen, RouteEntry, ShellTab } from './types';
+import type {
+  ParamArgs,
+  PushableName,
+  PushableScreen,
+  RouteEntry,
+  RouteName,
+  ScreenName,
+  ScreenTable,
+  ShellTab,
+  Takes,
+} from './types';
 
-export type { Bindings, PushableParamList, PushableScreen, Registration, RouteEntry, ShellTab } from './types';
+export type {
+  Bindings,
+  ParamArgs,
+  ParamsOf,
+  PushableName,
+  PushableScreen,
+  Registration,
+  RouteEntry,
+  RouteName,
+  RouteSpec,
+  ScreenEntry,
+  ScreenName,
+  ScreenRegister,
+  ScreenTable,
+  ShellTab,
+  SomeScreens,
+  Takes,
+} from './types';
 
 type Params = Record<string, unknown> | undefined;
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** Parameters of a pushable screen: optional where the screen takes none. */
-type PushArgs<N extends keyof PushableParamList> = undefined extends PushableParamList[N]
-  ? [params?: PushableParamList[N]]
-  : [params: PushableParamList[N]];
+/** Marks a table entry as opened with `P`: `{ screen, ...takes<P>() }`. It adds nothing at run time. */
+export function takes<P>(): Takes<P> {
+  return {};
+}
+
+/** A table read as the navigators register it: its routes under their paths, its pushables under their names. */
+type Book = { table: ScreenTable; routes: readonly RouteEntry[]; pushables: readonly PushableScreen[] };
+
+const books = new WeakMap<ScreenTable, Book>();
+
+// Read once per table, so each screen keeps one component (and one mounted screen) across renders.
+function bookOf(table: ScreenTable): Book {
+  let book = books.get(table);
+  if (!book) {
+    const entries = Object.entries(table);
+    book = {
+      table,
+      routes: entries.flatMap(([name, { screen, route }]) => (route ? [{ ...route, name, screen }] : [])),
+      pushables: entries.flatMap(([name, { screen, pushable }]) => (pushable ? [{ name, path: pushable.path, screen }] : [])),
+    };
+    books.set(table, book);
+  }
+  return book;
+}
+
+/** The table's named root routes, in its order. */
+export function routesOf(table: ScreenTable): readonly RouteEntry[] {
+  return bookOf(table).routes;
+}
+
+/** The table's pushable screens, in its order. */
+export function pushablesOf(table: ScreenTable): readonly PushableScreen[] {
+  return bookOf(table).pushables;
+}
+
+/** The table of the root navigator on screen: named navigation finds a route's path in it. */
+let shownBook: Book | undefined;
+const ShownBook = createContext<Book | undefined>(undefined);
+
+function routePath(name: string): string {
+  // A name the table lacks goes to the navigator as it is, which reports it as unhandled.
+  return shownBook?.table[name]?.route?.path ?? name;
+}
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -95,21 +161,18 @@ function pushOnRoot<T>(name: string, params: Params): Promise<T | undefined> {
 }
 
 /**
- * Pushes the named route over the current screen. Resolves, when that route is removed, with
- * the result handed to `back` (undefined when it was left otherwise).
+ * Pushes the named route over the current screen, running its binding. Resolves, when that
+ * route is removed, with the result handed to `back` (undefined when it was left otherwise).
  */
-export function pushNamed<T = unknown>(path: string, params?: Params): Promise<T | undefined> {
-  return pushOnRoot(path, params);
+export function pushNamed<N extends RouteName, T = unknown>(name: N, ...[params]: ParamArgs<N>): Promise<T | undefined> {
+  return pushOnRoot(routePath(name), params as Params);
 }
 
 /**
  * Pushes a pushable screen on the current home tab, so the tab bar stays under it. Its
  * controllers belong to "/home". Outside the shell it goes on the root stack instead.
  */
-export function pushInTab<N extends keyof PushableParamList & string, T = unknown>(
-  name: N,
-  ...[params]: PushArgs<N>
-): Promise<T | undefined> {
+export function pushInTab<N extends PushableName, T = unknown>(name: N, ...[params]: ParamArgs<N>): Promise<T | undefined> {
   const tabs = currentShell();
   if (tabs === undefined) return pushOnRoot(name, params as Params);
   const stack = currentTabStack();
@@ -124,21 +187,25 @@ export function pushInTab<N extends keyof PushableParamList & string, T = unknow
 }
 
 /** Pushes a pushable screen on the root stack, over the whole shell and its tab bar. */
-export function pushOverShell<N extends keyof PushableParamList & string, T = unknown>(
-  name: N,
-  ...[params]: PushArgs<N>
-): Promise<T | undefined> {
+export function pushOverShell<N extends PushableName, T = unknown>(name: N, ...[params]: ParamArgs<N>): Promise<T | undefined> {
   return pushOnRoot(name, params as Params);
 }
 
 /** Replaces every screen with the named route. */
-export function replaceAll(path: string, params?: Params): void {
-  readyRef().reset({ index: 0, routes: [{ name: path, params }] });
+export function replaceAll<N extends RouteName>(name: N, ...[params]: ParamArgs<N>): void {
+  readyRef().reset({ index: 0, routes: [{ name: routePath(name), params: params as Params }] });
 }
 
 /** Replaces the top screen of the root stack with the named route. */
-export function replaceTop(path: string, params?: Params): void {
-  readyRef().dispatch({ ...StackActions.replace(path, params), target: rootState().key });
+export function replaceTop<N extends RouteName>(name: N, ...[params]: ParamArgs<N>): void {
+  readyRef().dispatch({ ...StackActions.replace(routePath(name), params as Params), target: rootState().key });
+}
+
+/** Whether the screen on top is `name`'s: its route, or the screen pushed by its name. */
+export function isShowing(name: ScreenName): boolean {
+  const current = navigationRef.getCurrentRoute()?.name;
+  const entry = shownBook?.table[name];
+  return current !== undefined && (current === entry?.route?.path || (entry?.pushable !== undefined && current === name));
 }
 
 /** Leaves the current screen, handing `result` to whoever pushed it. */
@@ -231,13 +298,12 @@ function tabScreenFor(entry: PushableScreen | ShellTab): ComponentType<ScreenPro
   });
 }
 
-type AddressBook = { routes: readonly RouteEntry[]; pushables: readonly PushableScreen[] };
-
 /**
  * The web address of what is shown: the root route's path, the shell's tab under "/home",
  * a pushable screen's own part below where it was pushed.
  */
-export function addressOf(state: AnyState | undefined, { routes, pushables }: AddressBook): string {
+export function addressOf(state: AnyState | undefined, table: ScreenTable): string {
+  const { routes, pushables } = bookOf(table);
   const parts: string[] = [];
   let level = state;
   while (level) {
@@ -254,9 +320,9 @@ export function addressOf(state: AnyState | undefined, { routes, pushables }: Ad
 }
 
 type RootNavigatorProps = {
-  routes: readonly RouteEntry[];
-  /** Screens that can also be pushed over the shell. */
-  pushables: readonly PushableScreen[];
+  /** Every screen: the root stack holds the routes and the pushables, each tab stack the pushables. */
+  screens: ScreenTable;
+  /** The path of the route the app starts at. */
   initialRouteName: string;
   theme: Theme;
   title: string;
@@ -265,7 +331,11 @@ type RootNavigatorProps = {
 };
 
 /** The root stack of named routes and of the pushable screens shown over the shell. */
-export function RootNavigator({ routes, pushables, initialRouteName, theme, title, openAddress = true }: RootNavigatorProps) {
+export function RootNavigator({ screens, initialRouteName, theme, title, openAddress = true }: RootNavigatorProps) {
+  const book = bookOf(screens);
+  // Set while rendering, so the first screen's own navigation already finds its routes.
+  shownBook = book;
+  const { routes, pushables } = book;
   // A web page opened at a route's address starts there; anything else starts at the initial route.
   const [initial] = useState(() => {
     const address = openAddress ? startAddress() : undefined;
@@ -285,26 +355,28 @@ export function RootNavigator({ routes, pushables, initialRouteName, theme, titl
 
   const onStateChange = useCallback(() => {
     followFocusedRoute();
-    showAddress(addressOf(navigationRef.getRootState(), { routes, pushables }));
-  }, [routes, pushables]);
+    showAddress(addressOf(navigationRef.getRootState(), screens));
+  }, [screens]);
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={{ formatter: () => title }}
-      onReady={onStateChange}
-      onStateChange={onStateChange}
-    >
-      <RootStack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-        {routes.map((entry) => (
-          <RootStack.Screen key={entry.path} name={entry.path} component={rootScreenFor(entry.path, entry.screen, entry)} />
-        ))}
-        {pushables.map((entry) => (
-          <RootStack.Screen key={entry.name} name={entry.name} component={rootScreenFor(entry.name, entry.screen, entry)} />
-        ))}
-      </RootStack.Navigator>
-    </NavigationContainer>
+    <ShownBook.Provider value={book}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        documentTitle={{ formatter: () => title }}
+        onReady={onStateChange}
+        onStateChange={onStateChange}
+      >
+        <RootStack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+          {routes.map((entry) => (
+            <RootStack.Screen key={entry.path} name={entry.path} component={rootScreenFor(entry.path, entry.screen, entry)} />
+          ))}
+          {pushables.map((entry) => (
+            <RootStack.Screen key={entry.name} name={entry.name} component={rootScreenFor(entry.name, entry.screen, entry)} />
+          ))}
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </ShownBook.Provider>
   );
 }
 
@@ -331,7 +403,6 @@ function tabStackFor(tab: ShellTab, pushables: readonly PushableScreen[]): Compo
 
 type ShellNavigatorProps = {
   tabs: readonly ShellTab[];
-  pushables: readonly PushableScreen[];
   initialTab: number;
   /** Drawn under the tabs; it leaves the whole height to them by drawing nothing. */
   tabBar: () => ReactNode;
@@ -339,8 +410,12 @@ type ShellNavigatorProps = {
   onTabShown: (index: number) => void;
 };
 
-/** The home shell: one stack per tab, each keeping its screens while another tab is shown. */
-export function ShellNavigator({ tabs, pushables, initialTab, tabBar, onTabShown }: ShellNavigatorProps) {
+/**
+ * The home shell: one stack per tab, each keeping its screens while another tab is shown, and
+ * each holding every pushable screen of the root navigator's table.
+ */
+export function ShellNavigator({ tabs, initialTab, tabBar, onTabShown }: ShellNavigatorProps) {
+  const pushables = useContext(ShownBook)?.pushables ?? [];
   return (
     <Tabs.Navigator
       initialRouteName={tabs[initialTab]?.name}

@@ -10,6 +10,7 @@ import {
   ShellNavigator,
   addressOf,
   back,
+  isShowing,
   navigationRef,
   popInTab,
   pushInTab,
@@ -18,8 +19,7 @@ import {
   replaceAll,
   replaceTop,
   selectTab,
-  type PushableScreen,
-  type RouteEntry,
+  type ScreenTable,
   type ShellTab,
 } from '.';
 
@@ -27,74 +27,83 @@ class LoginController extends Controller {}
 class FormController extends Controller {}
 class ShellController extends Controller {}
 class DetailController extends Controller {}
+class SummaryController extends Controller {}
 
 function Page({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
-
-// A pushable screen that registers its own controller while it is built.
-const pushables: PushableScreen[] = [
-  {
-    name: 'Detail',
-    path: 'detail',
-    screen: () => {
-      registry.put(new DetailController());
-      return <Page label="detail page" />;
-    },
-  },
-];
 
 const tabs: ShellTab[] = [
   { name: 'first', screen: () => <Page label="first tab" /> },
   { name: 'second', screen: () => <Page label="second tab" /> },
 ];
 
-const routes: RouteEntry[] = [
-  { path: '/splash', screen: () => <Page label="splash page" /> },
-  {
-    path: '/login',
+const screens: ScreenTable = {
+  Splash: { screen: () => <Page label="splash page" />, route: { path: '/splash' } },
+  Login: {
     screen: () => <Page label="login page" />,
-    binding: { dependencies: () => registry.lazyPut(LoginController, () => new LoginController()) },
+    route: { path: '/login', binding: { dependencies: () => registry.lazyPut(LoginController, () => new LoginController()) } },
   },
-  {
-    path: '/form',
+  Form: {
     screen: () => {
       registry.put(new FormController());
       return <Page label="form page" />;
     },
+    route: { path: '/form' },
   },
-  {
-    path: '/home',
+  Home: {
     screen: () => {
       registry.put(new ShellController());
-      return <ShellNavigator tabs={tabs} pushables={pushables} initialTab={0} tabBar={() => null} onTabShown={() => {}} />;
+      return <ShellNavigator tabs={tabs} initialTab={0} tabBar={() => null} onTabShown={() => {}} />;
     },
+    route: { path: '/home' },
   },
-  {
-    path: '/broken',
+  Broken: {
     screen: () => {
       throw new Error('render failed');
     },
+    route: { path: '/broken' },
   },
-];
+  // A pushable screen that registers its own controller while it is built.
+  Detail: {
+    screen: () => {
+      registry.put(new DetailController());
+      return <Page label="detail page" />;
+    },
+    pushable: { path: 'detail' },
+  },
+  // A route that is pushable too: its binding registers what the screen needs.
+  Summary: {
+    screen: () => <Page label="summary page" />,
+    route: { path: '/summary', binding: { dependencies: () => registry.lazyPut(SummaryController, () => new SummaryController()) } },
+    pushable: { path: 'summary' },
+  },
+};
 
 async function start() {
-  await render(
-    <RootNavigator routes={routes} pushables={pushables} initialRouteName="/splash" theme={navigationTheme} title="Lagnora" />,
-  );
+  await render(<RootNavigator screens={screens} initialRouteName="/splash" theme={navigationTheme} title="Lagnora" />);
   expect(screen.getByText('splash page')).toBeOnTheScreen();
 }
 
 async function openShell() {
   await start();
-  await act(async () => replaceAll('/home'));
+  await act(async () => open.replaceAll('Home'));
   expect(screen.getByText('first tab')).toBeOnTheScreen();
 }
 
-const address = () => addressOf(navigationRef.getRootState(), { routes, pushables });
-// PushableParamList is the app's; these tests push the test's own screen.
-const pushDetailInTab = (params?: object) => (pushInTab as (name: string, params?: object) => Promise<unknown>)('Detail', params);
-const pushDetailOverShell = () => (pushOverShell as (name: string) => Promise<unknown>)('Detail');
+const address = () => addressOf(navigationRef.getRootState(), screens);
+// The names the compiler knows are the app's; these tests open the test's own screens.
+type Open = (name: string, params?: object) => Promise<unknown>;
+const open = {
+  pushNamed: pushNamed as Open,
+  replaceAll: replaceAll as (name: string) => void,
+  replaceTop: replaceTop as (name: string) => void,
+  pushInTab: pushInTab as Open,
+  pushOverShell: pushOverShell as Open,
+  isShowing: isShowing as (name: string) => boolean,
+};
+const pushDetailInTab = (params?: object) => (pushInTab as Open)('Detail', params);
+const pushDetailOverShell = () => (pushOverShell as Open)('Detail');
 
 beforeEach(() => {
   registry.deleteAll();
@@ -106,7 +115,7 @@ describe('root navigation', () => {
     await start();
     let result: Promise<unknown> | undefined;
     await act(async () => {
-      result = pushNamed('/login', { from: 'splash' });
+      result = open.pushNamed('Login', { from: 'splash' });
     });
     expect(screen.getByText('login page')).toBeOnTheScreen();
     await act(async () => back('signed in'));
@@ -116,24 +125,24 @@ describe('root navigation', () => {
 
   it("removes a route's controllers with the route, keeping the others", async () => {
     await start();
-    await act(async () => void pushNamed('/login'));
+    await act(async () => void open.pushNamed('Login'));
     expect(registry.isRegistered(LoginController)).toBe(true);
-    await act(async () => void pushNamed('/form'));
+    await act(async () => void open.pushNamed('Form'));
     expect(registry.isRegistered(FormController)).toBe(true);
 
     await act(async () => back());
     expect(registry.isRegistered(FormController)).toBe(false);
     expect(registry.isRegistered(LoginController)).toBe(true);
 
-    await act(async () => replaceAll('/splash'));
+    await act(async () => open.replaceAll('Splash'));
     expect(registry.isRegistered(LoginController)).toBe(false);
     expect(screen.getByText('splash page')).toBeOnTheScreen();
   });
 
   it('replaces only the top screen, which takes its controllers with it', async () => {
     await start();
-    await act(async () => void pushNamed('/form'));
-    await act(async () => replaceTop('/login'));
+    await act(async () => void open.pushNamed('Form'));
+    await act(async () => open.replaceTop('Login'));
     expect(screen.getByText('login page')).toBeOnTheScreen();
     expect(registry.isRegistered(FormController)).toBe(false);
     await act(async () => back());
@@ -143,14 +152,14 @@ describe('root navigation', () => {
   it('records a screen that fails to render as fatal and keeps the app running', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await start();
-    await act(async () => void pushNamed('/broken'));
+    await act(async () => void open.pushNamed('Broken'));
     expect(recordError).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ message: 'render failed' }));
     // Crashlytics turns a recorded error into a fatal one by this attribute.
     expect(setAttribute).toHaveBeenCalledWith(expect.anything(), 'com.firebase.crashlytics.reactnative.fatal', expect.any(String));
 
     await act(async () => back());
     expect(screen.getByText('splash page')).toBeOnTheScreen();
-    await act(async () => void pushNamed('/login'));
+    await act(async () => void open.pushNamed('Login'));
     expect(screen.getByText('login page')).toBeOnTheScreen();
     jest.restoreAllMocks();
   });
@@ -172,7 +181,7 @@ describe('the home shell', () => {
     expect(registry.isRegistered(DetailController)).toBe(true);
 
     // Leaving the shell takes its controllers, the tab screens' among them.
-    await act(async () => replaceAll('/splash'));
+    await act(async () => open.replaceAll('Splash'));
     expect(registry.isRegistered(DetailController)).toBe(false);
     expect(registry.isRegistered(ShellController)).toBe(false);
   });
@@ -204,6 +213,29 @@ describe('the home shell', () => {
     });
     expect(popped).toBe(true);
     expect(address()).toBe('/home/first');
+  });
+
+  it('opens a screen that is a route and pushable by its one name: as the route with its binding, pushed without', async () => {
+    await openShell();
+    await act(async () => void open.pushNamed('Summary'));
+    expect(address()).toBe('/summary');
+    expect(open.isShowing('Summary')).toBe(true);
+    expect(registry.isRegistered(SummaryController)).toBe(true);
+    await act(async () => back());
+    expect(registry.isRegistered(SummaryController)).toBe(false);
+    expect(open.isShowing('Summary')).toBe(false);
+
+    await act(async () => void open.pushOverShell('Summary'));
+    expect(screen.getByText('summary page')).toBeOnTheScreen();
+    expect(address()).toBe('/summary');
+    expect(open.isShowing('Summary')).toBe(true);
+    expect(registry.isRegistered(SummaryController)).toBe(false);
+    await act(async () => back());
+
+    await act(async () => void open.pushInTab('Summary'));
+    expect(address()).toBe('/home/first/summary');
+    expect(open.isShowing('Summary')).toBe(true);
+    expect(registry.isRegistered(SummaryController)).toBe(false);
   });
 
   it('pushes on the root stack when the shell is not showing', async () => {

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RootNavigator, navigationRef, pushOverShell, type RouteEntry } from '../../../platform/navigation';
+import { RootNavigator, navigationRef, pushOverShell, type ScreenEntry, type SomeScreens } from '../../../platform/navigation';
 import { OverlayHost } from '../../../platform/overlay';
 import { navigationTheme } from '../../core/values/theme';
 import { ForgotPasswordBinding } from '../forgot_password/bindings/forgot_password_binding';
@@ -13,32 +13,26 @@ import { ThankYouEmailResetPasswordView } from '../thank_you_email_reset_passwor
 import { ChangePasswordBinding } from './bindings/change_password_binding';
 import { ChangePasswordView } from './views/change_password_view';
 
-const page = (path: string): RouteEntry => ({ path, screen: () => <Text>{`page ${path}`}</Text> });
+const page = (path: string): ScreenEntry => ({ screen: () => <Text>{`page ${path}`}</Text>, route: { path } });
 
-const routes: RouteEntry[] = [
-  page('/splash'),
-  page('/login'),
-  page('/home'),
-  { path: '/forgot-password', screen: ForgotPasswordView, binding: new ForgotPasswordBinding() },
-  { path: '/change-password', screen: ChangePasswordView, binding: new ChangePasswordBinding() },
-  {
-    path: '/thank-you-email-reset-password',
+const screens = {
+  SplashView: page('/splash'),
+  LoginView: page('/login'),
+  HomeView: page('/home'),
+  ForgotPasswordView: { screen: ForgotPasswordView, route: { path: '/forgot-password', binding: new ForgotPasswordBinding() } },
+  ChangePasswordView: { screen: ChangePasswordView, route: { path: '/change-password', binding: new ChangePasswordBinding() } },
+  ThankYouEmailResetPasswordView: {
     screen: ThankYouEmailResetPasswordView,
-    binding: new ThankYouEmailResetPasswordBinding(),
+    route: { path: '/thank-you-email-reset-password', binding: new ThankYouEmailResetPasswordBinding() },
   },
-];
+  ResetPasswordView: { screen: ResetPasswordView, pushable: { path: 'reset-password' } },
+} satisfies SomeScreens;
 
 /** The app's root opened at `initialRouteName`. */
 export async function renderScreens(initialRouteName: string) {
   await render(
     <>
-      <RootNavigator
-        routes={routes}
-        pushables={[{ name: 'ResetPasswordView', path: 'reset-password', screen: ResetPasswordView }]}
-        initialRouteName={initialRouteName}
-        theme={navigationTheme}
-        title="Lagnora"
-      />
+      <RootNavigator screens={screens} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
       <OverlayHost />
     </>,
   );

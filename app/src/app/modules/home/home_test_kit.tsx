@@ -13,8 +13,7 @@ import { registry } from '../../../platform/registry';
 import { navigationTheme } from '../../core/values/theme';
 import { LoginUserModel } from '../../data/login_user_model';
 import { UserController } from '../../data/user_controller';
-import { AppPages } from '../../routes/app_pages';
-import { pushableScreens } from '../../routes/pushable_screens';
+import { screens } from '../../routes/screens';
 
 export function member(changes: Partial<ConstructorParameters<typeof LoginUserModel>[0]> = {}): LoginUserModel {
   return new LoginUserModel({
@@ -53,7 +52,7 @@ export async function openApp(user: LoginUserModel | undefined = member(), path 
   UserController.instance().setUser(user);
   await render(
     <>
-      <RootNavigator routes={AppPages.routes} pushables={pushableScreens} initialRouteName={path} theme={navigationTheme} title="Lagnora" />
+      <RootNavigator screens={screens} initialRouteName={path} theme={navigationTheme} title="Lagnora" />
       <OverlayHost />
     </>,
   );

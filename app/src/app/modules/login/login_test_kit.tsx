@@ -8,7 +8,7 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { Text } from 'react-native';
 
-import { RootNavigator, navigationRef, type RouteEntry } from '../../../platform/navigation';
+import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../../platform/navigation';
 import { OverlayHost } from '../../../platform/overlay';
 import { overlay } from '../../../platform/overlay/overlay_store';
 import { registry } from '../../../platform/registry';
@@ -94,20 +94,20 @@ export function ownProfile(images: Record<string, string> = { profile_image: OWN
   });
 }
 
-const page = (path: string): RouteEntry => ({ path, screen: () => <Text>{`page ${path}`}</Text> });
+const page = (path: string): ScreenEntry => ({ screen: () => <Text>{`page ${path}`}</Text>, route: { path } });
 
 /** The app's root with the sign-in screen on top of a stand-in landing page. */
 export async function renderApp(initialRouteName = '/login') {
-  const routes: RouteEntry[] = [
-    page('/splash'),
-    { path: '/login', screen: LoginView, binding: new LoginBinding() },
-    page('/forgot-password'),
-    page('/registration'),
-    page('/home'),
-  ];
+  const screens = {
+    SplashView: page('/splash'),
+    LoginView: { screen: LoginView, route: { path: '/login', binding: new LoginBinding() } },
+    ForgotPasswordView: page('/forgot-password'),
+    RegistrationView: page('/registration'),
+    HomeView: page('/home'),
+  } satisfies SomeScreens;
   await render(
     <>
-      <RootNavigator routes={routes} pushables={[]} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
+      <RootNavigator screens={screens} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
       <OverlayHost />
     </>,
   );

@@ -5,7 +5,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RootNavigator, navigationRef, type PushableScreen } from '../../../platform/navigation';
+import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../../platform/navigation';
 import { OverlayHost } from '../../../platform/overlay';
 import { navigationTheme } from '../../core/values/theme';
 import { LoginUserModel } from '../../data/login_user_model';
@@ -67,20 +67,20 @@ export function answerPages(pages: (unknown[] | (() => Response))[], { end = env
   });
 }
 
-const stand = (name: string): PushableScreen => ({ name, path: name, screen: () => <Text>{`screen ${name}`}</Text> });
-const PUSHABLES = ['MultiPhotosView', 'MembershipView', 'ChatAreaView', 'OthersProfileDetailView'].map(stand);
+const stand = (name: string): ScreenEntry => ({ screen: () => <Text>{`screen ${name}`}</Text>, pushable: { path: name } });
+const SCREENS = {
+  HomeView: { screen: OnlineMemberView, route: { path: '/home' } },
+  MultiPhotosView: stand('MultiPhotosView'),
+  MembershipView: stand('MembershipView'),
+  ChatAreaView: stand('ChatAreaView'),
+  OthersProfileDetailView: stand('OthersProfileDetailView'),
+} satisfies SomeScreens;
 
 /** The Matches tab as a root route, so the screens it pushes land on the root stack. */
 export async function openMatches() {
   await render(
     <>
-      <RootNavigator
-        routes={[{ path: '/home', screen: OnlineMemberView }]}
-        pushables={PUSHABLES}
-        initialRouteName="/home"
-        theme={navigationTheme}
-        title="Lagnora"
-      />
+      <RootNavigator screens={SCREENS} initialRouteName="/home" theme={navigationTheme} title="Lagnora" />
       <OverlayHost />
     </>,
   );

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 import { Text } from 'react-native';
 
-import { RootNavigator, navigationRef, type RouteEntry } from '../../../platform/navigation';
+import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../../platform/navigation';
 import { OverlayHost } from '../../../platform/overlay';
 import { apiUrl } from '../../core/util/services/api_services';
 import { navigationTheme } from '../../core/values/theme';
@@ -53,24 +53,27 @@ export const PENDING_ROW = {
   registration_token: 'reg-secret-token',
 };
 
-const page = (path: string): RouteEntry => ({ path, screen: () => <Text>{`page ${path}`}</Text> });
+const page = (path: string): ScreenEntry => ({ screen: () => <Text>{`page ${path}`}</Text>, route: { path } });
 
 /** The app's root from the landing page up to the step `path`, opened on `path`. */
 export async function renderAccountFlow(initialRouteName = '/registration') {
-  const routes: RouteEntry[] = [
-    page('/splash'),
-    page('/login'),
-    { path: '/registration', screen: RegistrationView, binding: new RegistrationBinding() },
-    { path: '/verify-mobile', screen: VerifyMobileView, binding: new VerifyMobileBinding() },
-    { path: '/verification-code', screen: VerificationCodeView, binding: new VerificationCodeBinding() },
-    { path: '/thank-you-mobile', screen: ThankYouMobileView, binding: new ThankYouMobileBinding() },
-    { path: '/view-registeringThankyou', screen: ThankYouForRegistering },
-    page('/thank-you-email'),
-    { path: '/update-email', screen: UpdateEmailView, binding: new UpdateEmailBinding() },
-  ];
+  const screens = {
+    SplashView: page('/splash'),
+    LoginView: page('/login'),
+    RegistrationView: { screen: RegistrationView, route: { path: '/registration', binding: new RegistrationBinding() } },
+    VerifyMobileView: { screen: VerifyMobileView, route: { path: '/verify-mobile', binding: new VerifyMobileBinding() } },
+    VerificationCodeView: {
+      screen: VerificationCodeView,
+      route: { path: '/verification-code', binding: new VerificationCodeBinding() },
+    },
+    ThankYouMobileView: { screen: ThankYouMobileView, route: { path: '/thank-you-mobile', binding: new ThankYouMobileBinding() } },
+    ThankYouForRegistering: { screen: ThankYouForRegistering, route: { path: '/view-registeringThankyou' } },
+    ThankYouEmailLinkView: page('/thank-you-email'),
+    UpdateEmailView: { screen: UpdateEmailView, route: { path: '/update-email', binding: new UpdateEmailBinding() } },
+  } satisfies SomeScreens;
   await render(
     <>
-      <RootNavigator routes={routes} pushables={[]} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
+      <RootNavigator screens={screens} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
       <OverlayHost />
     </>,
   );

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { back, type PushableParamList } from '../../../../platform/navigation';
+import { back } from '../../../../platform/navigation';
 import { h, sp } from '../../../../platform/scale';
 import { colors } from '../../../core/values/theme';
 import { CustomAppBar } from '../../../global_widgets/appbar';
@@ -12,16 +12,19 @@ import { RaisedButton } from '../../../global_widgets/buttons';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
 import { AccountSummaryController } from '../controllers/account_summary_controller';
 
-type Props = NativeStackScreenProps<ParamListBase> & { route: { params?: Partial<PushableParamList['AccountSummaryView']> } };
+/** The member whose contact is to be viewed, by id: the page reads the rest from the allowance reply. */
+export type AccountSummaryParams = { memberId?: string };
+
+type Props = NativeStackScreenProps<ParamListBase> & { route: { params?: AccountSummaryParams } };
 
 /**
- * The contact allowance and the confirmation that one contact is spent on `omm`. Leaves with
- * true when the back end recorded the view, false when it refused. The route that opens it
- * without a member shows the page without figures or button.
+ * The contact allowance and the confirmation that one contact is spent on the member
+ * `memberId`. Leaves with true when the back end recorded the view, false when it refused.
+ * The route that opens it without a member shows the page without figures or button.
  */
 export const AccountSummaryView = observer(function AccountSummaryView({ route, navigation }: Props) {
   const [controller] = useState(() => AccountSummaryController.instance());
-  const viewId = route.params?.omm?.userId;
+  const viewId = route.params?.memberId;
 
   useEffect(() => {
     if (viewId !== undefined) void controller.getAccountSummary(viewId);

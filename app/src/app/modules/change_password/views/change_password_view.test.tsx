@@ -16,7 +16,7 @@ useFakeMemberApi();
 async function openChange() {
   UserController.instance().setUser(LoginUserModel.fromJson(MEMBER_ROW));
   await renderScreens('/home');
-  await act(async () => void pushNamed('/change-password'));
+  await act(async () => void pushNamed('ChangePasswordView'));
 }
 
 async function fill(...texts: string[]) {
@@ -91,7 +91,7 @@ describe('ChangePasswordView', () => {
     await openChange();
     await fill('Old12345', 'New12345', 'New12345');
     await act(async () => back());
-    await act(async () => void pushNamed('/change-password'));
+    await act(async () => void pushNamed('ChangePasswordView'));
     expect(fieldTexts()).toEqual(['', '', '']);
   });
 });

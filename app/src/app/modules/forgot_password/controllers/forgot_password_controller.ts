@@ -27,7 +27,7 @@ export class ForgotPasswordController extends Controller {
     return this.request.send(FORGOT_PASSWORD_URL, { txt_email: email }, {
       success: ({ status, message }) => {
         showSuccessSnackBar(status, message);
-        void pushNamed('/thank-you-email-reset-password');
+        void pushNamed('ThankYouEmailResetPasswordView');
       },
       refused: ({ status, message }) => showErrorDialog(status, message),
       unexpected: ({ message }) => showErrorDialog(SOMETHING_WRONG, message),

@@ -102,7 +102,7 @@ describe('the back button', () => {
   it('lets a screen pushed over the shell answer its own back', async () => {
     await openApp();
     await act(async () => void pushInTab('ContactUsView'));
-    await act(async () => void pushNamed('/feedback'));
+    await act(async () => void pushNamed('FeedbackView'));
     await pressBack();
     // The root screen went; the tab's pushed screen is still there.
     expect(currentRouteName()).toBe('ContactUsView');

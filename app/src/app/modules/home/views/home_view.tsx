@@ -12,7 +12,6 @@ import { w } from '../../../../platform/scale';
 import { Images } from '../../../core/values/images';
 import { UserController } from '../../../data/user_controller';
 import { restrictedDialog } from '../../../global_widgets/restricted_dialog';
-import { pushableScreens } from '../../../routes/pushable_screens';
 import { OnlineMemberView } from '../../online_member/views/online_member_view';
 import { HomeController } from '../controllers/home_controller';
 import { onWillPop } from './exit_window';
@@ -74,7 +73,6 @@ export const HomeView = observer(function HomeView({ navigation }: NativeStackSc
   return (
     <ShellNavigator
       tabs={homeTabs}
-      pushables={pushableScreens}
       initialTab={controller.tabController.index}
       onTabShown={(index) => controller.changeTab(index)}
       tabBar={() =>

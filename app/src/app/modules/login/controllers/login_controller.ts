@@ -119,7 +119,7 @@ export class LoginController extends Controller {
         await this.signIn(firstRow(envelope), remember ? email : undefined);
         showSuccessSnackBar(envelope.status, envelope.message);
         closeLoading();
-        replaceAll('/splash');
+        replaceAll('SplashView');
       } else {
         closeLoading();
         if (outcome === 'refused') void showAlertDialog({ kind: 'error', title: envelope.status, text: envelope.message });

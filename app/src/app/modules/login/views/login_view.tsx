@@ -41,13 +41,13 @@ export const LoginView = observer(function LoginView() {
           />
           <View style={styles.row}>
             <CheckBox label="Remember Me" value={controller.rememberMe} onChanged={(value) => controller.onRememberMeChanged(value)} />
-            <AppTextButton title="Forgot Password?" onPress={() => void pushNamed('/forgot-password')} />
+            <AppTextButton title="Forgot Password?" onPress={() => void pushNamed('ForgotPasswordView')} />
           </View>
           <View style={{ height: h(10) }} />
           <RaisedButton title="LOGIN" onPress={() => void controller.loginUser(controller.rememberMe)} />
           <View style={styles.register}>
             <Text style={textStyles.formLabel}>New to Lagnora?</Text>
-            <AppTextButton title="Register Free" underline onPress={() => void pushNamed('/registration')} />
+            <AppTextButton title="Register Free" underline onPress={() => void pushNamed('RegistrationView')} />
           </View>
           <View style={{ height: h(20) }} />
         </HorizontalPadding>

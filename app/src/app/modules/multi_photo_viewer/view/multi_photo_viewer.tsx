@@ -13,11 +13,13 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { ResumableZoom, type CommonZoomState } from 'react-native-zoom-toolkit';
 
 import { colors } from '../../../core/values/theme';
-import type { PushableParamList } from '../../../../platform/navigation';
 import { PageSwipe, type PageStep } from '../../../../platform/page_swipe';
 import { scaleBounds, type ScaleBounds, type Size } from './scale_bounds';
 
-type Props = { route: { params?: PushableParamList['MultiPhotosView'] } };
+/** The addresses of the photos, in page order. */
+export type MultiPhotosParams = { urls: readonly string[] };
+
+type Props = { route: { params?: MultiPhotosParams } };
 
 /** A scale this close to the fitted one counts as not zoomed. */
 const ZOOM_EPSILON = 0.01;

@@ -12,7 +12,6 @@ import { ResponseModel } from '../../../data/response_model';
 import { UserController } from '../../../data/user_controller';
 import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
-import '../../../routes/route_params';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { OnlineMemberModel } from '../models/online_member_model';
 

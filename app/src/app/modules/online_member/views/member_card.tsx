@@ -7,7 +7,6 @@ import { h, sp, w } from '../../../../platform/scale';
 import { Images, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
 import { DetailBullet } from '../../../global_widgets/detail_bullet';
-import '../../../routes/route_params';
 import { NO_LAST_SEEN, type OnlineMemberModel } from '../models/online_member_model';
 import { ErrorIcon, EyeOutlineIcon } from './card_icons';
 

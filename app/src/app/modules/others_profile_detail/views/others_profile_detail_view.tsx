@@ -19,7 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../../platform/log';
-import { pushInTab, pushOverShell, type PushableParamList } from '../../../../platform/navigation';
+import { pushInTab, pushOverShell } from '../../../../platform/navigation';
 import { h, r, sp, w } from '../../../../platform/scale';
 import { Images, PROFILE_PLACEHOLDER, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
@@ -41,8 +41,9 @@ const PAGE_AT_REST = 0.01;
 const ROUND_BUTTON_COLOUR = 'rgba(0, 0, 0, 0.5)';
 const NO_USER_TYPE = 'm';
 
-type Params = PushableParamList['OthersProfileDetailView'];
-type Props = NativeStackScreenProps<ParamListBase> & { route: { params: Params } };
+/** The member as the list that opens the screen has it, and whether the contact shows from the start. */
+export type OthersProfileDetailParams = { member: OnlineMemberModel; showContact: boolean };
+type Props = NativeStackScreenProps<ParamListBase> & { route: { params: OthersProfileDetailParams } };
 
 /** Another member's full profile and what the member can do with it. */
 export function OthersProfileDetailView({ route, navigation }: Props) {
@@ -60,7 +61,7 @@ const SECTIONS = [
   { title: 'Partner Preferences', icon: Images.partner, width: 18 },
 ] as const;
 
-type BodyProps = Params & { onBack: () => void };
+type BodyProps = OthersProfileDetailParams & { onBack: () => void };
 
 export const Body = observer(function Body({ member, showContact: openedWithContact, onBack }: BodyProps) {
   const [controller] = useState(() => OthersProfileDetailController.instance());
@@ -100,7 +101,7 @@ export const Body = observer(function Body({ member, showContact: openedWithCont
       void pushInTab('MembershipView', { flag: true });
       return;
     }
-    const viewed = await pushInTab<'AccountSummaryView', boolean>('AccountSummaryView', { omm: member });
+    const viewed = await pushInTab<'AccountSummaryView', boolean>('AccountSummaryView', { memberId: member.userId });
     if (viewed === true) setShowContact(true);
   };
 

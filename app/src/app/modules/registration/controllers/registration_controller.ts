@@ -213,7 +213,7 @@ export class RegistrationController extends Controller {
       await this.keepPendingRegistration(firstRow(envelope));
       closeLoading();
       showSuccessSnackBar(envelope.status, envelope.message);
-      void pushNamed(countryId === HOME_COUNTRY_ID ? '/verify-mobile' : '/thank-you-email');
+      void pushNamed(countryId === HOME_COUNTRY_ID ? 'VerifyMobileView' : 'ThankYouEmailLinkView');
     } catch (error) {
       closeLoading();
       showFailure(error);

@@ -1,6 +1,6 @@
 import type { HttpReply } from '../../../../platform/http';
 import { debugLog } from '../../../../platform/log';
-import { navigationRef, pushNamed } from '../../../../platform/navigation';
+import { isShowing, pushNamed, type RouteName } from '../../../../platform/navigation';
 import { ApiServices, apiUrl, failureText, type FormFields } from '../../../core/util/services/api_services';
 import { ResponseModel } from '../../../data/response_model';
 import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
@@ -52,6 +52,6 @@ export async function runStep(
 }
 
 /** Opens the route unless it is the one on screen, so a step repeated there stacks nothing. */
-export function openStep(path: string): void {
-  if (navigationRef.getCurrentRoute()?.name !== path) void pushNamed(path);
+export function openStep(name: RouteName): void {
+  if (!isShowing(name)) void pushNamed(name);
 }

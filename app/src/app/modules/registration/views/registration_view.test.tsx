@@ -154,7 +154,7 @@ describe('RegistrationView', () => {
     });
     answerCountries();
     await renderAccountFlow('/splash');
-    await act(async () => void pushNamed('/registration'));
+    await act(async () => void pushNamed('RegistrationView'));
     await waitFor(() => expect(screen.getByLabelText('Country')).toBeOnTheScreen());
     await fillIn();
     await pressRegister();

@@ -15,7 +15,7 @@ export function ThankYouForRegistering({ sharedPref: given }: { sharedPref?: Sha
   const onContinue = async () => {
     await sharedPref.init();
     await sharedPref.clear();
-    replaceAll('/login');
+    replaceAll('LoginView');
   };
   return (
     <View style={styles.screen}>

@@ -31,7 +31,7 @@ export class ResetPasswordController extends Controller {
     return this.request.send(RESET_PASSWORD_URL, fields, {
       success: ({ status, message }) => {
         showSuccessSnackBar(status, message);
-        void pushNamed('/splash');
+        void pushNamed('SplashView');
       },
       refused: ({ status, message }) => showDangerSnackBar(status, message),
       unexpected: () => showDangerSnackBar(FAILURE_TITLE, 'Something went wrong!'),

@@ -2,14 +2,16 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { debugLog } from '../../../../platform/log';
-import type { PushableParamList } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { h } from '../../../../platform/scale';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { AccountFormScreen, PasswordField } from '../../change_password/views/account_form_screen';
 import { ResetPasswordController } from '../controllers/reset_password_controller';
 
-type Props = { route: { params: PushableParamList['ResetPasswordView'] } };
+/** The member and the token the reset link carries. */
+export type ResetPasswordParams = { userId: number; token: string };
+
+type Props = { route: { params: ResetPasswordParams } };
 
 /** The reset-password screen a reset link opens, for the member and with the token the link carries. */
 export function ResetPasswordView({ route }: Props) {

@@ -35,7 +35,7 @@ export function SplashView() {
     userController.getUser().then(
       (found) => {
         debugLog(`Get user value is ${found}`);
-        if (found) replaceAll('/home');
+        if (found) replaceAll('HomeView');
       },
       // getUser has closed the loading overlay; the landing page stays, and says why (offline,
       // say), or the signed-in member would look signed out without a word.
@@ -88,8 +88,8 @@ function LandingPage() {
         </Text>
         <View style={{ height: h(30) }} />
         <View style={[styles.buttons, { marginHorizontal: w(20), gap: w(20) }]}>
-          <RaisedButton title="REGISTER FREE" onPress={() => void pushNamed('/registration')} style={styles.button} />
-          <OutlinedButton title="LOGIN" onPress={() => void pushNamed('/login')} style={styles.button} />
+          <RaisedButton title="REGISTER FREE" onPress={() => void pushNamed('RegistrationView')} style={styles.button} />
+          <OutlinedButton title="LOGIN" onPress={() => void pushNamed('LoginView')} style={styles.button} />
         </View>
       </View>
     </View>

@@ -7,7 +7,7 @@ export function ThankYouView() {
   return (
     <ThankYouScreen title="Password Changed">
       <CardLine text="Your password changed successfully" size={18} gap={10} />
-      <CardButton title="CLICK HERE TO LOGIN" gap={15} onPress={() => replaceAll('/login')} />
+      <CardButton title="CLICK HERE TO LOGIN" gap={15} onPress={() => replaceAll('LoginView')} />
     </ThankYouScreen>
   );
 }

@@ -49,7 +49,7 @@ export function ThankYouEmailVefDoneView() {
   const onContinue = async () => {
     const user = await readPendingRegistration(sharedPref);
     if (user !== undefined) debugLog('Verified registration', user.userId);
-    void pushNamed('/login');
+    void pushNamed('LoginView');
   };
 
   return (

@@ -9,7 +9,7 @@ afterEach(() => jest.useRealTimers());
 
 async function openThankYou() {
   await renderScreens('/splash');
-  await act(async () => void pushNamed('/thank-you-email-reset-password'));
+  await act(async () => void pushNamed('ThankYouEmailResetPasswordView'));
 }
 
 describe('ThankYouEmailResetPasswordView', () => {
@@ -23,7 +23,7 @@ describe('ThankYouEmailResetPasswordView', () => {
 
   it('opens nothing while another screen covers it, sign-in included', async () => {
     await openThankYou();
-    await act(async () => void pushNamed('/login'));
+    await act(async () => void pushNamed('LoginView'));
     await act(async () => jest.advanceTimersByTime(MOVE_ON_MS * 2));
     expect(routeNames()).toEqual(['/splash', '/thank-you-email-reset-password', '/login']);
   });

@@ -18,7 +18,7 @@ export function ThankYouEmailResetPasswordView() {
   // over a screen the member is using.
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (navigation.isFocused()) void pushNamed('/login');
+      if (navigation.isFocused()) void pushNamed('LoginView');
     }, MOVE_ON_MS);
     return () => clearTimeout(timer);
   }, [navigation]);

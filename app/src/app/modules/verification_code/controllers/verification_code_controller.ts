@@ -68,7 +68,7 @@ export class VerificationCodeController extends Controller {
         txt_otp: otp,
         registration_token: registrationToken,
       };
-      await runStep(this.apiServices, VERIFY_OTP_URL, fields, () => openStep('/thank-you-mobile'));
+      await runStep(this.apiServices, VERIFY_OTP_URL, fields, () => openStep('ThankYouMobileView'));
     });
   }
 

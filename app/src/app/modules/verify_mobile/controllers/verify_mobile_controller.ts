@@ -62,7 +62,7 @@ export class VerifyMobileController extends Controller {
         const reply = await postForCode(form);
         const envelope = envelopeOf(reply.body);
         closeLoading();
-        showStepOutcome(reply, envelope, () => openStep('/verification-code'));
+        showStepOutcome(reply, envelope, () => openStep('VerificationCodeView'));
       } catch (error) {
         closeLoading();
         showFailure(error);
@@ -78,7 +78,7 @@ export class VerifyMobileController extends Controller {
       txt_mobile_number: mobileController.text,
       registration_token: registrationToken,
     };
-    return runStep(this.apiServices, RESEND_OTP_URL, fields, () => openStep('/verification-code'));
+    return runStep(this.apiServices, RESEND_OTP_URL, fields, () => openStep('VerificationCodeView'));
   }
 
   /** The pending member id as decimal text. */

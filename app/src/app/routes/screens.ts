@@ -1,0 +1,189 @@
+import { takes, type Registration, type RouteSpec, type ScreenTable } from '../../platform/navigation';
+import { PendingBinding, pendingScreen } from '../global_widgets/pending_view';
+import { AccountSummaryBinding } from '../modules/account_summary/bindings/account_summary_binding';
+import { AccountSummaryView, type AccountSummaryParams } from '../modules/account_summary/views/account_summary_view';
+import { ChangePasswordBinding } from '../modules/change_password/bindings/change_password_binding';
+import { ChangePasswordView } from '../modules/change_password/views/change_password_view';
+import { ForgotPasswordBinding } from '../modules/forgot_password/bindings/forgot_password_binding';
+import { ForgotPasswordView } from '../modules/forgot_password/views/forgot_password_view';
+import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { HomeView } from '../modules/home/views/home_view';
+import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { LoginView } from '../modules/login/views/login_view';
+import { MultiPhotosView, type MultiPhotosParams } from '../modules/multi_photo_viewer/view/multi_photo_viewer';
+import { OnlineMemberBinding } from '../modules/online_member/bindings/online_member_binding';
+import type { OnlineMemberModel } from '../modules/online_member/models/online_member_model';
+import { OnlineMemberView } from '../modules/online_member/views/online_member_view';
+import type {
+  ContactModel,
+  FamilyModel,
+  PersonModel,
+  PreferencesModel,
+} from '../modules/others_profile_detail/models/user_view_model';
+import {
+  OthersProfileDetailView,
+  type OthersProfileDetailParams,
+} from '../modules/others_profile_detail/views/others_profile_detail_view';
+import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
+import { RegistrationBinding } from '../modules/registration/bindings/registration_binding';
+import { RegistrationView } from '../modules/registration/views/registration_view';
+import { ThankYouForRegistering } from '../modules/registration/views/thankyou_for_registeration';
+import { ResetPasswordView, type ResetPasswordParams } from '../modules/reset_password/views/reset_password_view';
+import { SplashBinding } from '../modules/splash/bindings/splash_binding';
+import { SplashView } from '../modules/splash/views/splash_view';
+import { ThankYouBinding } from '../modules/thank_you/bindings/thank_you_binding';
+import { ThankYouView } from '../modules/thank_you/views/thank_you_view';
+import { ThankYouEmailBinding } from '../modules/thank_you_email/bindings/thank_you_email_binding';
+import { ThankYouEmailLinkView, ThankYouEmailVefDoneView } from '../modules/thank_you_email/views/thank_you_email_view';
+import { ThankYouEmailResetPasswordBinding } from '../modules/thank_you_email_reset_password/bindings/thank_you_email_reset_password_binding';
+import { ThankYouEmailResetPasswordView } from '../modules/thank_you_email_reset_password/views/thank_you_email_reset_password_view';
+import { ThankYouMobileBinding } from '../modules/thank_you_mobile/bindings/thank_you_mobile_binding';
+import { ThankYouMobileView } from '../modules/thank_you_mobile/views/thank_you_mobile_view';
+import { UpdateEmailBinding } from '../modules/update_email/bindings/update_email_binding';
+import { UpdateEmailView } from '../modules/update_email/views/update_email_view';
+import { VerificationCodeBinding } from '../modules/verification_code/bindings/verification_code_binding';
+import { VerificationCodeView } from '../modules/verification_code/views/verification_code_view';
+import { VerifyMobileBinding } from '../modules/verify_mobile/bindings/verify_mobile_binding';
+import { VerifyMobileView } from '../modules/verify_mobile/views/verify_mobile_view';
+
+/** A named root route whose binding registers its controller lazily (all but one do). */
+const lazy = (path: string, binding: RouteSpec['binding']): RouteSpec => ({ path, binding, registration: 'lazy' });
+
+/**
+ * The route of a screen that is not built yet, under its own path; its binding lands with the
+ * screen and its controller.
+ */
+const pendingRoute = (path: string, registration: Registration = 'lazy'): RouteSpec => ({
+  path,
+  binding: new PendingBinding(),
+  registration,
+});
+
+/**
+ * Every screen of the app, each once, under the name the app opens it by. An entry gives the
+ * screen and, as the screen is opened:
+ * - `route`: a named root route (its path is its web address; its binding runs each time it
+ *   opens, and what it registers belongs to it). The routes, in this order, are the route table.
+ * - `pushable`: pushed inside the current home tab or over the whole shell; its part of the web
+ *   address. No binding runs: the screen registers its controllers itself.
+ * - `...takes<P>()`: what it is opened with. Plain values (ids, texts) where the screen can find
+ *   the rest where the app holds it; a whole record only where the screen is handed one.
+ * A pending screen is replaced by the real one when it lands.
+ */
+export const screens = {
+  HomeView: { screen: HomeView, route: lazy('/home', new HomeBinding()) },
+  LoginView: { screen: LoginView, route: lazy('/login', new LoginBinding()) },
+  ForgotPasswordView: { screen: ForgotPasswordView, route: lazy('/forgot-password', new ForgotPasswordBinding()) },
+  ChangePasswordView: { screen: ChangePasswordView, route: lazy('/change-password', new ChangePasswordBinding()) },
+  ThankYouView: { screen: ThankYouView, route: lazy('/thank-you', new ThankYouBinding()) },
+  RegistrationView: { screen: RegistrationView, route: lazy('/registration', new RegistrationBinding()) },
+  VerificationCodeView: { screen: VerificationCodeView, route: lazy('/verification-code', new VerificationCodeBinding()) },
+  // The route opens the form for a new profile; the side menu pushes it for editing.
+  BasicInformationView: {
+    screen: pendingScreen('Basic Information'),
+    route: pendingRoute('/basic-information'),
+    pushable: { path: 'basic-information' },
+    ...takes<{ isFromEdit?: boolean } | undefined>(),
+  },
+  EditPhotoAlbumView: { screen: pendingScreen('Photo Album'), route: pendingRoute('/edit-photo-album') },
+  FamilyDetailsView: { screen: pendingScreen('Family Details'), route: pendingRoute('/family-details') },
+  PartnerPreferanceView: { screen: pendingScreen('Partner Preference'), route: pendingRoute('/partner-preferance') },
+  DeleteProfileView: { screen: pendingScreen('Delete Profile'), route: pendingRoute('/delete-profile') },
+  AddStoryView: { screen: pendingScreen('Add Story'), route: pendingRoute('/add-story') },
+  // The own profile page is still to come; its holder of the own profile is not.
+  ProfileView: {
+    screen: pendingScreen('My Profile'),
+    route: lazy('/profile', new ProfileBinding()),
+    pushable: { path: 'profile' },
+  },
+  OnlineMemberView: { screen: OnlineMemberView, route: lazy('/online-member', new OnlineMemberBinding()) },
+  ActivityView: { screen: pendingScreen('Activity'), route: pendingRoute('/activity') },
+  ChatBoxView: { screen: pendingScreen('Messenger'), route: pendingRoute('/chat-box') },
+  // Handed the partner's record, into which the chat-now answer has written the chat's id; the
+  // route opens it without a partner.
+  ChatAreaView: {
+    screen: pendingScreen('Chat'),
+    route: pendingRoute('/chat-area', 'immediate'),
+    pushable: { path: 'chat' },
+    ...takes<{ omm: OnlineMemberModel }>(),
+  },
+  FeedbackView: { screen: pendingScreen('Feedback'), route: pendingRoute('/feedback'), pushable: { path: 'feedback' } },
+  SuccessStoryView: {
+    screen: pendingScreen('Success Story'),
+    route: pendingRoute('/success-story'),
+    pushable: { path: 'success-story' },
+  },
+  ContactUsView: { screen: pendingScreen('Contact Us'), route: pendingRoute('/contact-us'), pushable: { path: 'contact-us' } },
+  RequestReceivedView: {
+    screen: pendingScreen('Request received'),
+    route: pendingRoute('/request-received'),
+    pushable: { path: 'request-received' },
+  },
+  RequestSendView: {
+    screen: pendingScreen('Request Sent'),
+    route: pendingRoute('/request-send'),
+    pushable: { path: 'request-send' },
+  },
+  ShortlistedProfileView: {
+    screen: pendingScreen('Shortlisted Profiles'),
+    route: pendingRoute('/shortlisted-profile'),
+    pushable: { path: 'shortlisted-profile' },
+  },
+  ChatRequestSendView: { screen: pendingScreen('Chat Request Send'), route: pendingRoute('/chat-request-send') },
+  ChatRequestReceivedView: { screen: pendingScreen('Chat Request Received'), route: pendingRoute('/chat-request-received') },
+  SplashView: { screen: SplashView, route: lazy('/splash', new SplashBinding()) },
+  ProfileSearchView: { screen: pendingScreen('Search'), route: pendingRoute('/profile-search') },
+  VerifyMobileView: { screen: VerifyMobileView, route: lazy('/verify-mobile', new VerifyMobileBinding()) },
+  ThankYouMobileView: { screen: ThankYouMobileView, route: lazy('/thank-you-mobile', new ThankYouMobileBinding()) },
+  UpdateEmailView: { screen: UpdateEmailView, route: lazy('/update-email', new UpdateEmailBinding()) },
+  // One binding class for both e-mail thank-you routes, an object each.
+  ThankYouEmailLinkView: { screen: ThankYouEmailLinkView, route: lazy('/thank-you-email', new ThankYouEmailBinding()) },
+  ThankYouEmailVefDoneView: {
+    screen: ThankYouEmailVefDoneView,
+    route: lazy('/thank-you-email-verified', new ThankYouEmailBinding()),
+  },
+  // The route opens it without a member: the figures stay empty and there is no button.
+  AccountSummaryView: {
+    screen: AccountSummaryView,
+    route: lazy('/account-summary', new AccountSummaryBinding()),
+    pushable: { path: 'account-summary' },
+    ...takes<AccountSummaryParams | undefined>(),
+  },
+  ThankYouEmailResetPasswordView: {
+    screen: ThankYouEmailResetPasswordView,
+    route: lazy('/thank-you-email-reset-password', new ThankYouEmailResetPasswordBinding()),
+  },
+  ViewContactView: {
+    screen: pendingScreen('Contact List Profiles'),
+    route: pendingRoute('/view-contact'),
+    pushable: { path: 'view-contact' },
+  },
+  // The registration's last thank-you registers nothing.
+  ThankYouForRegistering: { screen: ThankYouForRegistering, route: { path: '/view-registeringThankyou' } },
+
+  // Pushed only, never opened as a route.
+  ProfileViewByView: { screen: pendingScreen('Profile Viewed By'), pushable: { path: 'profile-viewed-by' } },
+  MultiPhotosView: { screen: MultiPhotosView, pushable: { path: 'photos' }, ...takes<MultiPhotosParams>() },
+  MembershipView: { screen: pendingScreen('Membership'), pushable: { path: 'membership' }, ...takes<{ flag: boolean }>() },
+  // Handed the member's record: the lists open it with as much of the member as they have.
+  OthersProfileDetailView: {
+    screen: OthersProfileDetailView,
+    pushable: { path: 'member-profile' },
+    ...takes<OthersProfileDetailParams>(),
+  },
+  // Opened by the reset link, with what the link carries.
+  ResetPasswordView: { screen: ResetPasswordView, pushable: { path: 'reset-password' }, ...takes<ResetPasswordParams>() },
+  // Handed the four section records the profile screen has loaded.
+  PrintProfileView: {
+    screen: pendingScreen('Print Profile'),
+    pushable: { path: 'print-profile' },
+    ...takes<{ personModel: PersonModel; familyModel: FamilyModel; preferencesModel: PreferencesModel; contactModel: ContactModel }>(),
+  },
+} satisfies ScreenTable;
+
+/** Every navigation call is checked against the table: its names and each screen's parameters. */
+declare module '../../platform/navigation/types' {
+  interface ScreenRegister {
+    screens: typeof screens;
+  }
+}
