@@ -12,19 +12,26 @@ const app = await buildApp(settings, { db });
 app.addHook('onClose', () => db.destroy());
 
 let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
-  });
+function shutDown(why: { signal: string } | { reason: string }) {
+  if (closing) return;
+  closing = true;
+  app.log.info(why, 'shutting down');
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      app.log.error({ err: error }, 'shutdown failed');
+      process.exit(1);
+    },
+  );
+}
+// Ctrl-C in a terminal reaches the server more than once (directly, and passed on by npm and the start
+// script): the repeats must not cut the shutdown short.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => shutDown({ signal }));
+// Started by `npm start`, the server has a channel to its launcher; the channel closing means the
+// launcher is gone, however it ended (kill -9 included), and the server goes with it.
+if (process.channel) {
+  process.channel.unref();
+  process.once('disconnect', () => shutDown({ reason: 'launcher gone' }));
 }
 
 await app.listen({ host: settings.host, port: settings.port });
