@@ -40,6 +40,29 @@ describe('ResponseModel.fromJson', () => {
   });
 });
 
+describe('ResponseModel rows', () => {
+  it.each([
+    ['a list', [{ id: '7' }, { id: '8' }], [{ id: '7' }, { id: '8' }]],
+    ['an object (own profile)', { name: 'A' }, []],
+    ['no data', undefined, []],
+  ])('reads the rows of %s', (_case, data, rows) => {
+    expect(ResponseModel.fromJson({ status: 'success', data }).rows).toEqual(rows);
+  });
+
+  it('gives the first row of a reply about one record', () => {
+    expect(ResponseModel.fromJson({ data: [{ id: '7' }, { id: '8' }] }).firstRow()).toEqual({ id: '7' });
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an object', { id: '7' }],
+  ])('fails as bad data, naming the record, on %s', (_case, data) => {
+    expect(() => ResponseModel.fromJson({ data }).firstRow('member record')).toThrow(
+      expect.objectContaining({ kind: 'bad-data', message: 'The reply has no member record' }) as ApiError,
+    );
+  });
+});
+
 describe('ListDataModel.fromJson', () => {
   it.each([
     ['id and height', { id: '3', height: "5' 4\"" }, { id: '3', name: "5' 4\"" }],

@@ -1,3 +1,4 @@
+import { ApiError } from '../../platform/http';
 import { asObject, optionalText, type JsonObject } from './json_fields';
 
 /** The envelope of every member-API reply. */
@@ -10,7 +11,7 @@ export class ResponseModel {
   readonly url: string;
   readonly encFormData: string;
 
-  constructor(fields: Partial<Omit<ResponseModel, 'toJson'>> = {}) {
+  constructor(fields: Partial<Omit<ResponseModel, 'toJson' | 'rows' | 'firstRow'>> = {}) {
     this.data = fields.data ?? [];
     this.status = fields.status ?? '';
     this.payStatus = fields.payStatus ?? '';
@@ -32,6 +33,18 @@ export class ResponseModel {
       url: optionalText(json, 'url'),
       encFormData: optionalText(json, 'encFormData'),
     });
+  }
+
+  /** The rows of a list reply; none when `data` is not a list. */
+  get rows(): readonly unknown[] {
+    return Array.isArray(this.data) ? this.data : [];
+  }
+
+  /** The first row, which a reply about one record must have; throws an ApiError of kind 'bad-data' otherwise. */
+  firstRow(what = 'row'): unknown {
+    const row = this.rows[0];
+    if (row === undefined) throw new ApiError('bad-data', `The reply has no ${what}`);
+    return row;
   }
 
   toJson(): JsonObject {

@@ -1,30 +1,13 @@
 import { settings } from '../../../../config/settings';
-import { ApiError, send, type HttpReply } from '../../../../platform/http';
+import { send, type HttpReply } from '../../../../platform/http';
 import { debugLog } from '../../../../platform/log';
+import { handleCall, type CallOptions, type CallOutcomes, type LateCallOptions } from './api_call';
+
+export { failureText } from './api_call';
 
 /** The full address of a member-API endpoint, e.g. `apiUrl('/api/login.php')`. */
 export function apiUrl(path: string): string {
   return `${settings.apiBaseUrl}${path.startsWith('/') ? path : `/${path}`}`;
-}
-
-const TEXT_CANNOT_CONNECT = 'Could not reach Lagnora. Please check your connection and try again.';
-const TEXT_TIMEOUT = 'Lagnora is taking too long to answer. Please try again.';
-const TEXT_OTHER = 'Lagnora could not answer just now. Please try again later.';
-
-/**
- * What a member is told when a call failed without an envelope to show: the server's own words
- * when it sent any, otherwise a sentence for the kind of failure.
- */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiError) {
-    const body = error.body;
-    const message =
-      body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as { message?: unknown }).message : undefined;
-    if (typeof message === 'string' && message !== '') return message;
-    if (error.kind === 'cannot-connect') return TEXT_CANNOT_CONNECT;
-    if (error.kind === 'timeout') return TEXT_TIMEOUT;
-  }
-  return TEXT_OTHER;
 }
 
 export type FormFields = Record<string, unknown>;
@@ -51,8 +34,9 @@ function withoutMultipartType(headers: Record<string, string>): Record<string, s
 }
 
 /**
- * The app's one HTTP service. It decides nothing about outcomes: callers check the status and
- * the envelope. Failed calls throw an ApiError whose `kind` says what went wrong.
+ * The app's one HTTP service. `post` and `get` are the one call pattern (see `handleCall`):
+ * the overlay, the envelope and exactly one outcome. `postReq` and `getReq` are the bare
+ * transport under them: failed calls throw an ApiError whose `kind` says what went wrong.
  */
 export class ApiServices {
   postReq(data: FormFields, url: string, headers: Record<string, string> = {}): Promise<HttpReply> {
@@ -63,28 +47,45 @@ export class ApiServices {
     return send({ method: 'GET', url });
   }
 
+  /** Posts `fields` as a form to the member-API endpoint `path` and hands its outcome to `outcomes`. */
+  post<T>(path: string, fields: FormFields, outcomes: CallOutcomes<T>, options: LateCallOptions): Promise<T | undefined>;
+  post<T>(path: string, fields: FormFields, outcomes: CallOutcomes<T>, options?: CallOptions): Promise<T>;
+  post<T>(path: string, fields: FormFields, outcomes: CallOutcomes<T>, options?: CallOptions | LateCallOptions) {
+    return handleCall(() => this.postReq(fields, apiUrl(path)), outcomes, options);
+  }
+
+  /** Asks the member-API endpoint `path` (an option list) and hands its outcome to `outcomes`. */
+  get<T>(path: string, outcomes: CallOutcomes<T>, options?: CallOptions): Promise<T> {
+    return handleCall(() => this.getReq(apiUrl(path)), outcomes, options);
+  }
+
   /**
    * Asks our server to push `message` to the member `externalUserId` (the push service's REST
    * key stays on the server, which also checks that the sender may notify that member).
    * 1 when the server sent it, 0 when it refused, undefined when it could not be reached.
    */
-  async sendNotification(externalUserId: string, message: string): Promise<number | undefined> {
-    try {
-      const reply = await this.postReq({ receiverId: externalUserId, message }, apiUrl('/api/send_notification.php'));
-      const status = (reply.body as { status?: unknown } | null)?.status;
-      if (reply.statusCode === 200 && status === 'success') {
-        debugLog(`OneSignal Notification sent successfully to ${externalUserId}`);
-        return 1;
-      }
-      debugLog(`Error sending notification: ${reply.statusCode}`);
+  sendNotification(externalUserId: string, message: string): Promise<number | undefined> {
+    const refused = (statusCode: number) => {
+      debugLog(`Error sending notification: ${statusCode}`);
       return 0;
-    } catch (error) {
-      if (error instanceof ApiError && error.statusCode !== undefined) {
-        debugLog(`Error sending notification: ${error.statusCode}`);
-        return 0;
-      }
-      debugLog('Error sending notification', error);
-      return undefined;
-    }
+    };
+    return this.post<number | undefined>(
+      '/api/send_notification.php',
+      { receiverId: externalUserId, message },
+      {
+        success: () => {
+          debugLog(`OneSignal Notification sent successfully to ${externalUserId}`);
+          return 1;
+        },
+        refused: (_envelope, reply) => refused(reply.statusCode),
+        unexpected: (_envelope, reply) => refused(reply.statusCode),
+        failed: ({ statusCode, error }) => {
+          if (statusCode !== undefined) return refused(statusCode);
+          debugLog('Error sending notification', error);
+          return undefined;
+        },
+      },
+      { loading: 'none' },
+    );
   }
 }
