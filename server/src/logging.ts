@@ -35,9 +35,9 @@ export interface LogOutput extends DestinationStream {
 
 /**
  * A log destination that never holds more than a fixed amount. Lines go to the sink as fast as it
- * takes them, one write of everything pending per turn of the event loop, so a fast sink (a file,
- * the journal) keeps up under any load; a slow or stalled one costs lines, not memory, and a
- * request never waits for the log. What was dropped is counted and handed to `onDropped` once the
+ * takes them, one write of everything pending per turn of the event loop, so a sink that can take
+ * them (a file) keeps up under saturating load; a slow or stalled one costs lines, not memory, and
+ * a request never waits for the log. What was dropped is counted and handed to `onDropped` once the
  * sink has caught up, or every `reportEveryMs` while it has not.
  */
 export function createLogOutput(options: LogOutputOptions, onDropped: (dropped: DroppedLines) => void): LogOutput {
