@@ -19,3 +19,8 @@ export function optionalText(json: JsonObject, key: string): string | undefined 
   if (typeof value !== 'string') badData(`"${key}" is not a text`);
   return value;
 }
+
+/** A reply body as one diagnostic line: text as it came, anything else as its JSON. */
+export function jsonText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

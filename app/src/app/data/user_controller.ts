@@ -1,26 +1,36 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
 import { Controller } from '../../platform/controller';
-import { ApiError, onUnauthorized, send, type HttpReply } from '../../platform/http';
+import { onUnauthorized, type HttpReply } from '../../platform/http';
 import { debugLog } from '../../platform/log';
 import { replaceAll } from '../../platform/navigation';
 import { closeAllDialogs, closeLoading, showAlertDialog, showLoading } from '../../platform/overlay';
 import { clearExternalUserId, setExternalUserId } from '../../platform/push';
 import { registry } from '../../platform/registry';
 import { secureStore } from '../../platform/secure_store';
-import { apiUrl } from '../core/util/services/api_services';
+import { ApiServices } from '../core/util/services/api_services';
 import { LoginController } from '../modules/login/controllers/login_controller';
 import { NULL_TEXT, PrefKeys, SharedPref } from '../services/shared_pref';
 import { loginModelFromJson, type LoginUserModel } from './login_user_model';
+import { ResponseModel } from './response_model';
+import { parseJsonText } from './user_model';
 import { UserStatus, userStatusFromJson } from './user_status';
 
 const USER_STATUS_URL = '/api/check_user_status.php';
+
+const bodyText = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
+
+/** The status answer may come as JSON text. */
+const statusOf = (body: unknown) => (typeof body === 'string' ? userStatusFromJson(body) : UserStatus.fromJson(body));
+const statusEnvelope = (body: unknown) =>
+  ResponseModel.fromJson(typeof body === 'string' ? parseJsonText(body, 'The account status') : body);
 
 /** The one holder of the signed-in member for the whole app. */
 export class UserController extends Controller {
   /** Absent while nobody is signed in. */
   user: LoginUserModel | undefined = undefined;
   readonly sharedPref = new SharedPref();
+  readonly apiServices = new ApiServices();
 
   private stopListening: (() => void) | undefined;
   private signingOut = false;
@@ -98,19 +108,26 @@ export class UserController extends Controller {
   }
 
   /** The account-status check. Its answer is read whatever the HTTP status. */
-  async setUserStatus(userId: string): Promise<UserStatus> {
-    const form = new FormData();
-    form.append('userId', userId);
-    let reply: HttpReply;
-    try {
-      reply = await send({ method: 'POST', url: apiUrl(USER_STATUS_URL), body: form });
-    } catch (error) {
-      if (!(error instanceof ApiError) || error.statusCode === undefined) throw error;
-      reply = { statusCode: error.statusCode, body: error.body };
-    }
-    const { body } = reply;
-    if (reply.statusCode === 200) debugLog(`===> UserStatus ${typeof body === 'string' ? body : JSON.stringify(body)}`);
-    return typeof body === 'string' ? userStatusFromJson(body) : UserStatus.fromJson(body);
+  setUserStatus(userId: string): Promise<UserStatus> {
+    const answered = (_envelope: ResponseModel, reply: HttpReply) => {
+      debugLog(`===> UserStatus ${bodyText(reply.body)}`);
+      return statusOf(reply.body);
+    };
+    return this.apiServices.post(
+      USER_STATUS_URL,
+      { userId },
+      {
+        success: answered,
+        refused: answered,
+        unexpected: (_envelope, reply) => statusOf(reply.body),
+        // A refused status still carries the answer; only a call that brought nothing fails.
+        failed: ({ statusCode, body, error }) => {
+          if (statusCode === undefined) throw error;
+          return statusOf(body);
+        },
+      },
+      { loading: 'none', read: statusEnvelope },
+    );
   }
 
   /**

@@ -3,11 +3,11 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../../platform/controller';
 import { debugLog } from '../../../../platform/log';
 import { registry } from '../../../../platform/registry';
-import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
-import { ResponseModel } from '../../../data/response_model';
+import { ApiServices } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
 import { UserController } from '../../../data/user_controller';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
-import { MULTIPART, runMemberAction } from '../../others_profile_detail/controllers/member_action';
+import { runMemberAction } from '../../../services/member_action';
 import { OthersProfileDetailController } from '../../others_profile_detail/controllers/others_profile_detail_controller';
 import { AccountSummary } from '../models/account_summary';
 
@@ -27,7 +27,7 @@ export class AccountSummaryController extends Controller {
   private summaryFor: string | undefined = undefined;
   /** The member the page last asked about; an older reply that lands later is dropped. */
   private latestViewId: string | undefined;
-  private viewingContact = false;
+  private readonly inFlight = new InFlight();
 
   /** The one instance, registered if absent: every opening of the page shares it. */
   static instance(): AccountSummaryController {
@@ -61,20 +61,22 @@ export class AccountSummaryController extends Controller {
   async getAccountSummary(viewId: string): Promise<void> {
     this.latestViewId = viewId;
     this.setLoading(true);
+    const fields = { userId: this.userController.user?.userid, view_id: viewId };
     try {
-      const fields = { userId: this.userController.user?.userid, view_id: viewId };
-      const reply = await this.apiServices.postReq(fields, apiUrl(SUMMARY_URL), MULTIPART);
-      if (viewId !== this.latestViewId) return;
-      if (reply.statusCode !== 200) {
-        debugLog('request failed with status code: ', reply.statusCode);
-        debugLog('Response body: ', reply.body);
-        return;
-      }
-      const envelope = ResponseModel.fromJson(reply.body);
-      if (envelope.status === 'success') this.setSummary(viewId, AccountSummary.fromJson(envelope.data));
-      else debugLog(`${envelope.status}===>`, envelope.message);
-    } catch (error) {
-      debugLog('request failed with error: ', error);
+      await this.apiServices.post(
+        SUMMARY_URL,
+        fields,
+        {
+          success: (envelope) => this.setSummary(viewId, AccountSummary.fromJson(envelope.data)),
+          refused: ({ status, message }) => debugLog(`${status}===>`, message),
+          unexpected: (_envelope, reply) => {
+            debugLog('request failed with status code: ', reply.statusCode);
+            debugLog('Response body: ', reply.body);
+          },
+          failed: ({ error }) => debugLog('request failed with error: ', error),
+        },
+        { loading: 'none', stale: () => viewId !== this.latestViewId },
+      );
     } finally {
       if (viewId === this.latestViewId) this.setLoading(false);
     }
@@ -84,26 +86,21 @@ export class AccountSummaryController extends Controller {
    * Spends one contact on the member `viewId`. `close` leaves the page with its result: true
    * when the back end recorded the view, false when it refused; other outcomes keep the page.
    */
-  async viewContactApi(close: (viewed: boolean) => void, userId: string, viewId: string): Promise<void> {
+  viewContactApi(close: (viewed: boolean) => void, userId: string, viewId: string): Promise<void> {
     // A second tap while the first is on its way must not spend a second contact.
-    if (this.viewingContact) return;
-    this.viewingContact = true;
-    try {
-      await runMemberAction(this.apiServices, VIEW_CONTACT_URL, { userId, view_id: viewId }, {
+    return this.inFlight.once('view-contact', () =>
+      runMemberAction(this.apiServices, VIEW_CONTACT_URL, { userId, view_id: viewId }, {
         success: (envelope) => {
           showSuccessSnackBar(envelope.status, envelope.message);
-          const row = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
-          OthersProfileDetailController.instance().revealContacts(viewId, row);
+          OthersProfileDetailController.instance().revealContacts(viewId, envelope.rows[0]);
           close(true);
         },
         refused: (envelope) => {
           close(false);
           showDangerSnackBar(envelope.status, envelope.message);
         },
-      });
-    } finally {
-      this.viewingContact = false;
-    }
+      }),
+    );
   }
 
   private setSummary(viewId: string, summary: AccountSummary): void {

@@ -1,5 +1,5 @@
 import { asObject, optionalText, type JsonObject } from '../../../data/json_fields';
-import { isoDateOnly } from '../../online_member/models/online_member_model';
+import { isoDateOnly } from '../../../data/online_member_model';
 
 type AccountSummaryFields = {
   name?: string;

@@ -1,12 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../../platform/controller';
-import { failureText } from '../../../core/util/services/api_services';
+import { newPasswordProblem } from '../../../core/util/new_password';
+import { SOMETHING_WRONG } from '../../../core/util/services/api_call';
+import { ApiServices } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
 import { UserController } from '../../../data/user_controller';
+import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
-import { SOMETHING_WRONG } from '../../others_profile_detail/controllers/member_action';
-import { newPasswordProblem, PasswordRequest, showErrorDialog } from './password_request';
 
 const CHANGE_PASSWORD_URL = '/api/change_password.php';
 
@@ -18,7 +20,9 @@ export class ChangePasswordController extends Controller {
   readonly userController = UserController.instance();
   /** The password-changed dialog is up. */
   popupShown = false;
-  private readonly request = new PasswordRequest();
+  private readonly apiServices = new ApiServices();
+  // A double tap must not change the password twice.
+  private readonly inFlight = new InFlight();
 
   constructor() {
     super();
@@ -54,16 +58,18 @@ export class ChangePasswordController extends Controller {
       txt_new_pass: password,
       txt_cnfrm_new_pass: confirmPassword,
     };
-    return this.request.send(CHANGE_PASSWORD_URL, fields, {
-      success: ({ status, message }) => {
-        // Passwords left in the fields would be one tap from being sent again.
-        this.clearFields();
-        this.showPopup();
-        showSuccessSnackBar(status, message);
-      },
-      refused: ({ status, message }) => showErrorDialog(status, message),
-      unexpected: ({ message }) => showErrorDialog(SOMETHING_WRONG, message),
-      failed: (error) => showErrorDialog(SOMETHING_WRONG, failureText(error)),
-    });
+    return this.inFlight.once(CHANGE_PASSWORD_URL, () =>
+      this.apiServices.post(CHANGE_PASSWORD_URL, fields, {
+        success: ({ status, message }) => {
+          // Passwords left in the fields would be one tap from being sent again.
+          this.clearFields();
+          this.showPopup();
+          showSuccessSnackBar(status, message);
+        },
+        refused: ({ status, message }) => showErrorDialog(status, message),
+        unexpected: ({ message }) => showErrorDialog(SOMETHING_WRONG, message),
+        failed: ({ text }) => showErrorDialog(SOMETHING_WRONG, text),
+      }),
+    );
   }
 }

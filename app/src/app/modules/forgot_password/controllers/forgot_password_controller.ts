@@ -1,17 +1,20 @@
 import { Controller } from '../../../../platform/controller';
 import { pushNamed } from '../../../../platform/navigation';
-import { failureText } from '../../../core/util/services/api_services';
+import { SOMETHING_WRONG } from '../../../core/util/services/api_call';
+import { ApiServices } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
+import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
-import { SOMETHING_WRONG } from '../../others_profile_detail/controllers/member_action';
-import { PasswordRequest, showErrorDialog } from '../../change_password/controllers/password_request';
 
 const FORGOT_PASSWORD_URL = '/api/forgot_password.php';
 
 /** Asks for the reset link to be mailed to an address. */
 export class ForgotPasswordController extends Controller {
   readonly emailController = new TextFieldController();
-  private readonly request = new PasswordRequest();
+  private readonly apiServices = new ApiServices();
+  // A double tap must not have the link mailed twice.
+  private readonly inFlight = new InFlight();
 
   override onClose(): void {
     this.emailController.clear();
@@ -24,14 +27,16 @@ export class ForgotPasswordController extends Controller {
       showDangerSnackBar('error', 'Enter Email');
       return Promise.resolve();
     }
-    return this.request.send(FORGOT_PASSWORD_URL, { txt_email: email }, {
-      success: ({ status, message }) => {
-        showSuccessSnackBar(status, message);
-        void pushNamed('ThankYouEmailResetPasswordView');
-      },
-      refused: ({ status, message }) => showErrorDialog(status, message),
-      unexpected: ({ message }) => showErrorDialog(SOMETHING_WRONG, message),
-      failed: (error) => showErrorDialog(SOMETHING_WRONG, failureText(error)),
-    });
+    return this.inFlight.once(FORGOT_PASSWORD_URL, () =>
+      this.apiServices.post(FORGOT_PASSWORD_URL, { txt_email: email }, {
+        success: ({ status, message }) => {
+          showSuccessSnackBar(status, message);
+          void pushNamed('ThankYouEmailResetPasswordView');
+        },
+        refused: ({ status, message }) => showErrorDialog(status, message),
+        unexpected: ({ message }) => showErrorDialog(SOMETHING_WRONG, message),
+        failed: ({ text }) => showErrorDialog(SOMETHING_WRONG, text),
+      }),
+    );
   }
 }

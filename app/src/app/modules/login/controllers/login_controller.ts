@@ -1,16 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../../platform/controller';
-import { ApiError, type HttpReply } from '../../../../platform/http';
+import { ApiError } from '../../../../platform/http';
 import { debugLog } from '../../../../platform/log';
 import { replaceAll } from '../../../../platform/navigation';
-import { showAlertDialog } from '../../../../platform/overlay';
 import { secureStore } from '../../../../platform/secure_store';
-import { ApiServices, apiUrl, failureText } from '../../../core/util/services/api_services';
+import { SOMETHING_WRONG } from '../../../core/util/services/api_call';
+import { ApiServices } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
 import { asObject, optionalText } from '../../../data/json_fields';
 import { LoginUserModel, type MemberId } from '../../../data/login_user_model';
-import { ResponseModel } from '../../../data/response_model';
 import { UserController } from '../../../data/user_controller';
+import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
@@ -20,23 +21,6 @@ import { ProfileController } from '../../profile/controllers/profile_controller'
 const LOGIN_URL = '/api/login.php';
 const LOGOUT_URL = '/api/logout.php';
 const MEMBERSHIP_URL = '/api/check_membership_status.php';
-const MULTIPART = { 'Content-Type': 'multipart/form-data' };
-
-const SOMETHING_WRONG = 'Something Wrong';
-
-/** HTTP 200 with "success"; HTTP 200 with another status (an expected refusal); any other 2xx. */
-type Outcome = 'success' | 'refused' | 'unexpected';
-
-function outcomeOf(reply: HttpReply, envelope: ResponseModel): Outcome {
-  if (reply.statusCode !== 200) return 'unexpected';
-  return envelope.status === 'success' ? 'success' : 'refused';
-}
-
-function firstRow(envelope: ResponseModel): unknown {
-  const row = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
-  if (row === undefined) throw new ApiError('bad-data', 'The reply has no member record');
-  return row;
-}
 
 /** Sign-in with e-mail address and password, sign-out, and the membership refresh. */
 export class LoginController extends Controller {
@@ -47,7 +31,7 @@ export class LoginController extends Controller {
   readonly passwordController = new TextFieldController();
   readonly userController = UserController.instance();
 
-  private signingIn = false;
+  private readonly inFlight = new InFlight();
 
   constructor() {
     super();
@@ -98,39 +82,43 @@ export class LoginController extends Controller {
     this.isPasswordHidden = !this.isPasswordHidden;
   }
 
-  async loginUser(remember: boolean): Promise<void> {
-    // A second tap while the first is on its way sends nothing.
-    if (this.signingIn) return;
-    const email = this.emailController.text;
-    const password = this.passwordController.text;
-    if (email === '' || password === '') {
-      showDangerSnackBar('error', 'Enter details');
-      return;
-    }
-
-    this.signingIn = true;
-    showLoading();
-    try {
-      const fields = { txt_email: email, txt_password: password, cb_remember: remember ? 'Yes' : 'No' };
-      const reply = await this.apiServices.postReq(fields, apiUrl(LOGIN_URL), MULTIPART);
-      const envelope = ResponseModel.fromJson(reply.body);
-      const outcome = outcomeOf(reply, envelope);
-      if (outcome === 'success') {
-        await this.signIn(firstRow(envelope), remember ? email : undefined);
-        showSuccessSnackBar(envelope.status, envelope.message);
-        closeLoading();
-        replaceAll('SplashView');
-      } else {
-        closeLoading();
-        if (outcome === 'refused') void showAlertDialog({ kind: 'error', title: envelope.status, text: envelope.message });
-        else showDangerSnackBar(SOMETHING_WRONG, envelope.message);
+  /** A second tap while the first is on its way sends nothing. */
+  loginUser(remember: boolean): Promise<void> {
+    return this.inFlight.once('sign-in', async () => {
+      const email = this.emailController.text;
+      const password = this.passwordController.text;
+      if (email === '' || password === '') {
+        showDangerSnackBar('error', 'Enter details');
+        return;
       }
-    } catch (error) {
-      closeLoading();
-      showDangerSnackBar(SOMETHING_WRONG, failureText(error));
-    } finally {
-      this.signingIn = false;
-    }
+      const fields = { txt_email: email, txt_password: password, cb_remember: remember ? 'Yes' : 'No' };
+      const signedIn = await this.apiServices.post(
+        LOGIN_URL,
+        fields,
+        {
+          success: async (envelope) => {
+            await this.signIn(envelope.firstRow('member record'), remember ? email : undefined);
+            showSuccessSnackBar(envelope.status, envelope.message);
+            return true;
+          },
+          refused: ({ status, message }) => {
+            showErrorDialog(status, message);
+            return false;
+          },
+          unexpected: ({ message }) => {
+            showDangerSnackBar(SOMETHING_WRONG, message);
+            return false;
+          },
+          failed: ({ text }) => {
+            showDangerSnackBar(SOMETHING_WRONG, text);
+            return false;
+          },
+        },
+        // The member is stored, with the own profile, before the overlay goes.
+        { loading: 'success' },
+      );
+      if (signedIn) replaceAll('SplashView');
+    });
   }
 
   /**
@@ -165,31 +153,41 @@ export class LoginController extends Controller {
   async logOut(): Promise<void> {
     const userId = this.userController.user?.userid;
     showLoading();
-    await this.userController.signOut(async () => {
-      try {
-        const reply = await this.apiServices.postReq({ userId }, apiUrl(LOGOUT_URL), MULTIPART);
-        const envelope = ResponseModel.fromJson(reply.body);
-        const outcome = outcomeOf(reply, envelope);
-        if (outcome === 'success') showSuccessSnackBar(envelope.status, envelope.message);
-        else if (outcome === 'refused') showDangerSnackBar(envelope.status, envelope.message);
-        else showDangerSnackBar(SOMETHING_WRONG, envelope.message);
-      } catch (error) {
-        showDangerSnackBar(SOMETHING_WRONG, failureText(error));
-      }
-    });
+    await this.userController.signOut(() =>
+      this.apiServices.post(
+        LOGOUT_URL,
+        { userId },
+        {
+          success: ({ status, message }) => showSuccessSnackBar(status, message),
+          refused: ({ status, message }) => showDangerSnackBar(status, message),
+          unexpected: ({ message }) => showDangerSnackBar(SOMETHING_WRONG, message),
+          failed: ({ text }) => showDangerSnackBar(SOMETHING_WRONG, text),
+        },
+        // The sign-out's own overlay is up.
+        { loading: 'none' },
+      ),
+    );
   }
 
   /**
    * Replaces the signed-in member with the back end's record. Leaves the overlay up for the
    * caller; failed calls are the caller's to handle.
    */
-  async checkMembershipStatus(userId: MemberId): Promise<void> {
+  checkMembershipStatus(userId: MemberId): Promise<void> {
     showLoading();
-    const reply = await this.apiServices.postReq({ userId }, apiUrl(MEMBERSHIP_URL), MULTIPART);
-    const envelope = ResponseModel.fromJson(reply.body);
-    const outcome = outcomeOf(reply, envelope);
-    if (outcome === 'success') this.userController.setUser(LoginUserModel.fromJson(firstRow(envelope)));
-    else if (outcome === 'refused') showDangerSnackBar('Error', envelope.message);
-    else showDangerSnackBar(SOMETHING_WRONG, envelope.message);
+    return this.apiServices.post(
+      MEMBERSHIP_URL,
+      { userId },
+      {
+        success: (envelope) => this.userController.setUser(LoginUserModel.fromJson(envelope.firstRow('member record'))),
+        refused: ({ message }) => showDangerSnackBar('Error', message),
+        unexpected: ({ message }) => showDangerSnackBar(SOMETHING_WRONG, message),
+        failed: ({ error }) => {
+          throw error;
+        },
+      },
+      // Shown above, and left up for the caller.
+      { loading: 'none' },
+    );
   }
 }

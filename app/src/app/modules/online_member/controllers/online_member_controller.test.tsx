@@ -3,7 +3,7 @@ import { HttpResponse } from 'msw';
 
 import { overlay } from '../../../../platform/overlay/overlay_store';
 import { registry } from '../../../../platform/registry';
-import { OnlineMemberModel } from '../models/online_member_model';
+import { OnlineMemberModel } from '../../../data/online_member_model';
 import {
   CHAT_NOW,
   answer,
@@ -18,7 +18,8 @@ import {
   snackbar,
   useFakeMemberApi,
 } from '../online_member_test_kit';
-import { CHAT_NOW_CONFIRMATION, OnlineMemberController } from './online_member_controller';
+import { CHAT_NOW_CONFIRMATION } from '../../../services/chat_now';
+import { OnlineMemberController } from './online_member_controller';
 
 const { logged } = useFakeMemberApi();
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type Nativ
 import { debugLog } from '../../../../platform/log';
 import { colors } from '../../../core/values/theme';
 import { OnlineMemberController } from '../controllers/online_member_controller';
-import type { OnlineMemberModel } from '../models/online_member_model';
+import type { OnlineMemberModel } from '../../../data/online_member_model';
 import { MemberCard } from './member_card';
 import { isAtEnd, type MemberPageSource, type ScrollMetrics } from './paging';
 

@@ -7,7 +7,7 @@ import { h, sp, w } from '../../../../platform/scale';
 import { Images, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
 import { DetailBullet } from '../../../global_widgets/detail_bullet';
-import { NO_LAST_SEEN, type OnlineMemberModel } from '../models/online_member_model';
+import { NO_LAST_SEEN, type OnlineMemberModel } from '../../../data/online_member_model';
 import { ErrorIcon, EyeOutlineIcon } from './card_icons';
 
 const PHOTO_HEIGHT = 350;

@@ -17,7 +17,7 @@ import {
   signIn,
   useFakeMemberApi,
 } from '../online_member_test_kit';
-import { OnlineMemberModel } from '../models/online_member_model';
+import { OnlineMemberModel } from '../../../data/online_member_model';
 import { MemberCard } from './member_card';
 import { NO_RECORD, RESTRICTED_TEXT } from './online_member_view';
 import { isAtEnd } from './paging';

@@ -1,4 +1,4 @@
-import type { OnlineMemberModel } from '../models/online_member_model';
+import type { OnlineMemberModel } from '../../../data/online_member_model';
 
 /** Where a list's scroll stands: its offset, the height it shows and the height of its content. */
 export type ScrollMetrics = { offset: number; viewport: number; content: number };

@@ -1,15 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../../platform/controller';
+import type { HttpReply } from '../../../../platform/http';
 import { debugLog } from '../../../../platform/log';
-import { showAlertDialog } from '../../../../platform/overlay';
 import { registry } from '../../../../platform/registry';
-import { ApiServices, apiUrl, failureText } from '../../../core/util/services/api_services';
+import { ApiServices } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
 import type { MemberId } from '../../../data/login_user_model';
-import { ResponseModel } from '../../../data/response_model';
+import type { ResponseModel } from '../../../data/response_model';
+import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
+import { runMemberAction } from '../../../services/member_action';
 import { ContactModel, PersonModel, readFullProfile, type FullProfile } from '../models/user_view_model';
-import { InFlight, MULTIPART, runMemberAction } from './member_action';
 
 const PROFILE_URL = '/api/view_user_profile.php';
 const INTEREST_URL = '/api/express-interest.php';
@@ -82,24 +84,32 @@ export class OthersProfileDetailController extends Controller {
    * Loads the member's full profile. Never rejects: the outcome is in `profiles`, or, when
    * nothing of the member is held, in `failures`.
    */
-  async getUserViewData(viewUserId: MemberId): Promise<void> {
+  getUserViewData(viewUserId: MemberId): Promise<void> {
     const id = String(viewUserId);
-    try {
-      const reply = await this.apiServices.postReq({ viewuserId: id }, apiUrl(PROFILE_URL), MULTIPART);
+    const notShown = (envelope: ResponseModel, reply: HttpReply) => {
       debugLog('status===>', reply.body);
-      const envelope = ResponseModel.fromJson(reply.body);
-      if (reply.statusCode !== 200 || envelope.status !== 'success') {
-        debugLog(`!message===>${envelope.message}`);
-        this.fail(id, envelope.message);
-        return;
-      }
-      const profile = readFullProfile(envelope.data);
-      this.store(id, profile);
-      debugLog('userViewmodel========>', profile.userViewModel);
-    } catch (error) {
-      debugLog('request failed with error: ', error);
-      this.fail(id, failureText(error));
-    }
+      debugLog(`!message===>${envelope.message}`);
+      this.fail(id, envelope.message);
+    };
+    return this.apiServices.post(
+      PROFILE_URL,
+      { viewuserId: id },
+      {
+        success: (envelope, reply) => {
+          debugLog('status===>', reply.body);
+          const profile = readFullProfile(envelope.data);
+          this.store(id, profile);
+          debugLog('userViewmodel========>', profile.userViewModel);
+        },
+        refused: notShown,
+        unexpected: notShown,
+        failed: ({ error, text }) => {
+          debugLog('request failed with error: ', error);
+          this.fail(id, text);
+        },
+      },
+      { loading: 'none' },
+    );
   }
 
   /** Forgets an earlier failed load, so a screen opened again shows its spinner, not the old failure. */
@@ -143,7 +153,7 @@ export class OthersProfileDetailController extends Controller {
     return this.inFlight.once(`shortlist:${listId}`, () =>
       runMemberAction(this.apiServices, SHORTLIST_URL, { userId, list_id: listId }, {
         success: (envelope) => showSuccessSnackBar(envelope.status, envelope.message),
-        refused: (envelope) => void showAlertDialog({ kind: 'error', title: envelope.status, text: envelope.message }),
+        refused: ({ status, message }) => showErrorDialog(status, message),
       }),
     );
   }

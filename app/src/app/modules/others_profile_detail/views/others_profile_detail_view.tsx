@@ -27,7 +27,7 @@ import { isPaidMember } from '../../../data/login_user_model';
 import { UserController } from '../../../data/user_controller';
 import { BackButton } from '../../../global_widgets/appbar_icons';
 import { OnlineMemberController } from '../../online_member/controllers/online_member_controller';
-import type { OnlineMemberModel } from '../../online_member/models/online_member_model';
+import type { OnlineMemberModel } from '../../../data/online_member_model';
 import { OthersProfileDetailController } from '../controllers/others_profile_detail_controller';
 import { FamilyDetails, PartnerPreferences, PersonalDetails } from './profile_section_tabs';
 

@@ -9,7 +9,7 @@ import { navigationRef, pushInTab } from '../../../../platform/navigation';
 import { apiUrl } from '../../../core/util/services/api_services';
 import { member as signedInMember, openApp } from '../../home/home_test_kit';
 import { answer, envelope, server } from '../../login/login_test_kit';
-import { OnlineMemberModel } from '../../online_member/models/online_member_model';
+import { OnlineMemberModel } from '../../../data/online_member_model';
 
 export { answer, envelope, server };
 export { dialogs, loadingShown, snackbar, useFakeMemberApi } from '../../login/login_test_kit';

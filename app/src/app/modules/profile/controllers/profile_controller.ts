@@ -2,10 +2,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
-import { ApiError } from '../../../../platform/http';
+import { ApiError, type HttpReply } from '../../../../platform/http';
 import { debugLog } from '../../../../platform/log';
-import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
-import { ResponseModel } from '../../../data/response_model';
+import { ApiServices } from '../../../core/util/services/api_services';
+import type { ResponseModel } from '../../../data/response_model';
 import {
   readOwnProfile,
   type ContactModel,
@@ -17,7 +17,6 @@ import {
 } from '../../others_profile_detail/models/user_view_model';
 
 const OWN_PROFILE_URL = '/api/view_temp_your_own_profile.php';
-const MULTIPART = { 'Content-Type': 'multipart/form-data' };
 const ALBUM_SLOTS = Array.from({ length: 10 }, (_, index) => `thumb_image${index + 1}`);
 
 /**
@@ -71,23 +70,36 @@ export class ProfileController extends Controller {
   async getTempOwnData(userId: string): Promise<void> {
     debugLog(`Get Temp own data ${userId}`);
     this.setLoading(true);
+    const notLoaded = (envelope: ResponseModel, reply: HttpReply) => {
+      debugLog(`!message===>${envelope.message}`);
+      throw new ApiError('rejected', envelope.message, reply.statusCode, reply.body);
+    };
     try {
-      const reply = await this.apiServices.postReq({ userId }, apiUrl(OWN_PROFILE_URL), MULTIPART);
-      const envelope = ResponseModel.fromJson(reply.body);
-      if (reply.statusCode !== 200 || envelope.status !== 'success') {
-        debugLog(`!message===>${envelope.message}`);
-        throw new ApiError('rejected', envelope.message, reply.statusCode, reply.body);
-      }
-      const profile = readOwnProfile(envelope.data);
-      runInAction(() => {
-        this.userViewModel = profile.userViewModel;
-        this.personModel = profile.personModel;
-        this.contactModel = profile.contactModel;
-        this.familyModel = profile.familyModel;
-        this.preferencesModel = profile.preferencesModel;
-        this.userOwnImages = profile.userOwnImages;
-      });
-      debugLog(`userViewmodel========>${JSON.stringify(profile.userViewModel)}`);
+      await this.apiServices.post(
+        OWN_PROFILE_URL,
+        { userId },
+        {
+          success: (envelope) => {
+            const profile = readOwnProfile(envelope.data);
+            runInAction(() => {
+              this.userViewModel = profile.userViewModel;
+              this.personModel = profile.personModel;
+              this.contactModel = profile.contactModel;
+              this.familyModel = profile.familyModel;
+              this.preferencesModel = profile.preferencesModel;
+              this.userOwnImages = profile.userOwnImages;
+            });
+            debugLog(`userViewmodel========>${JSON.stringify(profile.userViewModel)}`);
+          },
+          refused: notLoaded,
+          unexpected: notLoaded,
+          failed: ({ error }) => {
+            throw error;
+          },
+        },
+        // Callers decide what a failed load means to the member, and what the overlay shows.
+        { loading: 'none' },
+      );
     } finally {
       this.setLoading(false);
     }

@@ -1,21 +1,20 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { Controller } from '../../../../platform/controller';
-import { ApiError } from '../../../../platform/http';
+import type { HttpReply } from '../../../../platform/http';
 import { debugLog } from '../../../../platform/log';
 import { pushNamed } from '../../../../platform/navigation';
-import { showAlertDialog } from '../../../../platform/overlay';
-import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
+import { ApiServices } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
 import { asObject, optionalText } from '../../../data/json_fields';
-import { ListDataModel, ResponseModel } from '../../../data/response_model';
+import { ListDataModel, type ResponseModel } from '../../../data/response_model';
 import { UserModel } from '../../../data/user_model';
 import { listDataFromItem } from '../../../global_widgets/dropdown_field';
-import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
+import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
+import { showFailure } from '../../../services/registration_steps';
 import { SharedPref } from '../../../services/shared_pref';
-import { InFlight, MULTIPART, outcomeOf } from '../../others_profile_detail/controllers/member_action';
-import { showFailure } from './registration_step';
 
 const COUNTRY_LIST_URL = '/api/country_list.php';
 const REGISTRATION_URL = '/api/registration.php';
@@ -50,12 +49,6 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   if (!/[A-Z]/.test(form.password)) return 'Password must contain at least one uppercase letter';
   if (!/[a-z]/.test(form.password)) return 'Password must contain at least one lowercase letter';
   return undefined;
-}
-
-function firstRow(envelope: ResponseModel): unknown {
-  const row = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
-  if (row === undefined) throw new ApiError('bad-data', 'The reply has no registration');
-  return row;
 }
 
 /**
@@ -132,25 +125,21 @@ export class RegistrationController extends Controller {
     this.selectedCountry = listDataFromItem(value);
   }
 
-  async getCountryList(): Promise<void> {
-    showLoading();
-    try {
-      const reply = await this.apiServices.getReq(apiUrl(COUNTRY_LIST_URL));
-      const envelope = ResponseModel.fromJson(reply.body);
-      if (outcomeOf(reply, envelope) !== 'success') {
-        debugLog('country list', `${reply.statusCode} ${envelope.status}`);
-        return;
-      }
-      const rows = (Array.isArray(envelope.data) ? envelope.data : []).map((row) => ListDataModel.fromJson(row));
-      runInAction(() => {
-        this.selectedCountry = rows[0];
-        this.countryList = rows;
-      });
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      closeLoading();
-    }
+  getCountryList(): Promise<void> {
+    const notListed = (envelope: ResponseModel, reply: HttpReply) =>
+      debugLog('country list', `${reply.statusCode} ${envelope.status}`);
+    return this.apiServices.get(COUNTRY_LIST_URL, {
+      success: (envelope) => {
+        const rows = envelope.rows.map((row) => ListDataModel.fromJson(row));
+        runInAction(() => {
+          this.selectedCountry = rows[0];
+          this.countryList = rows;
+        });
+      },
+      refused: notListed,
+      unexpected: notListed,
+      failed: showFailure,
+    });
   }
 
   /** Checks the form and registers; a second tap while the first is on its way sends nothing. */
@@ -196,28 +185,32 @@ export class RegistrationController extends Controller {
       dd_country: countryId,
     };
 
-    showLoading();
-    try {
-      const reply = await this.apiServices.postReq(fields, apiUrl(REGISTRATION_URL), MULTIPART);
-      // The visitor left the form meanwhile: the next steps would open without its details.
-      if (this.isClosed) {
-        closeLoading();
-        return;
-      }
-      const envelope = ResponseModel.fromJson(reply.body);
-      if (outcomeOf(reply, envelope) !== 'success') {
-        closeLoading();
-        void showAlertDialog({ kind: 'error', title: envelope.status, text: envelope.message });
-        return;
-      }
-      await this.keepPendingRegistration(firstRow(envelope));
-      closeLoading();
-      showSuccessSnackBar(envelope.status, envelope.message);
-      void pushNamed(countryId === HOME_COUNTRY_ID ? 'VerifyMobileView' : 'ThankYouEmailLinkView');
-    } catch (error) {
-      closeLoading();
-      showFailure(error);
-    }
+    const notRegistered = ({ status, message }: ResponseModel) => {
+      showErrorDialog(status, message);
+      return undefined;
+    };
+    const registered = await this.apiServices.post(
+      REGISTRATION_URL,
+      fields,
+      {
+        success: async (envelope) => {
+          await this.keepPendingRegistration(envelope.firstRow('registration'));
+          return envelope;
+        },
+        refused: notRegistered,
+        unexpected: notRegistered,
+        failed: (failure) => {
+          showFailure(failure);
+          return undefined;
+        },
+      },
+      // The steps that follow need the pending registration stored before they open; and when
+      // the visitor has left the form meanwhile, they would open without its details.
+      { loading: 'success', stale: () => this.isClosed },
+    );
+    if (registered === undefined) return;
+    showSuccessSnackBar(registered.status, registered.message);
+    void pushNamed(countryId === HOME_COUNTRY_ID ? 'VerifyMobileView' : 'ThankYouEmailLinkView');
   }
 
   /** The phone keeps the pending registration without its password and without its token. */

@@ -1,9 +1,10 @@
 import { Controller } from '../../../../platform/controller';
 import { pushNamed } from '../../../../platform/navigation';
-import { failureText } from '../../../core/util/services/api_services';
+import { newPasswordProblem } from '../../../core/util/new_password';
+import { ApiServices } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
-import { newPasswordProblem, PasswordRequest } from '../../change_password/controllers/password_request';
 
 const RESET_PASSWORD_URL = '/api/change_your_password.php';
 const FAILURE_TITLE = 'Error';
@@ -12,7 +13,9 @@ const FAILURE_TITLE = 'Error';
 export class ResetPasswordController extends Controller {
   readonly passwordController = new TextFieldController();
   readonly confirmPasswordController = new TextFieldController();
-  private readonly request = new PasswordRequest();
+  private readonly apiServices = new ApiServices();
+  // A double tap must not set the password twice.
+  private readonly inFlight = new InFlight();
 
   clearList(): void {
     this.passwordController.clear();
@@ -28,14 +31,16 @@ export class ResetPasswordController extends Controller {
       return Promise.resolve();
     }
     const fields = { userId: String(userId), token, txt_new_pass: password, txt_cnfrm_new_pass: confirmPassword };
-    return this.request.send(RESET_PASSWORD_URL, fields, {
-      success: ({ status, message }) => {
-        showSuccessSnackBar(status, message);
-        void pushNamed('SplashView');
-      },
-      refused: ({ status, message }) => showDangerSnackBar(status, message),
-      unexpected: () => showDangerSnackBar(FAILURE_TITLE, 'Something went wrong!'),
-      failed: (error) => showDangerSnackBar(FAILURE_TITLE, failureText(error)),
-    });
+    return this.inFlight.once(RESET_PASSWORD_URL, () =>
+      this.apiServices.post(RESET_PASSWORD_URL, fields, {
+        success: ({ status, message }) => {
+          showSuccessSnackBar(status, message);
+          void pushNamed('SplashView');
+        },
+        refused: ({ status, message }) => showDangerSnackBar(status, message),
+        unexpected: () => showDangerSnackBar(FAILURE_TITLE, 'Something went wrong!'),
+        failed: ({ text }) => showDangerSnackBar(FAILURE_TITLE, text),
+      }),
+    );
   }
 }

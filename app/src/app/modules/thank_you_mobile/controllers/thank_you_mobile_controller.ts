@@ -1,24 +1,25 @@
 import { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
-import { ApiServices, apiUrl, failureText } from '../../../core/util/services/api_services';
-import { ResponseModel } from '../../../data/response_model';
-import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
+import { failureText, type CallOutcomes } from '../../../core/util/services/api_call';
+import { ApiServices } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
+import type { ResponseModel } from '../../../data/response_model';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
-import { InFlight, MULTIPART } from '../../others_profile_detail/controllers/member_action';
+import { FAILURE_TITLE } from '../../../services/registration_steps';
 import { RegistrationController } from '../../registration/controllers/registration_controller';
-import { FAILURE_TITLE } from '../../registration/controllers/registration_step';
 
 const RESEND_EMAIL_URL = '/api/registration_resend_email_verification.php';
 
 /**
- * The outcome of "RESEND EMAIL", the same on every screen that has it. No reply (a failed call,
- * or another 2xx status) is the red "Error" snackbar with what went wrong.
+ * The outcome of "RESEND EMAIL", the same on every screen that has it. No reply to show (a
+ * failed call, or another 2xx status) is the red "Error" snackbar with what went wrong.
  */
-export function showResendOutcome(reply: ResponseModel | undefined, failure?: unknown): void {
-  if (reply === undefined) showDangerSnackBar(FAILURE_TITLE, failureText(failure));
-  else if (reply.status === 'success') showSuccessSnackBar(reply.status, reply.message);
-  else showDangerSnackBar(reply.status, reply.message);
-}
+const resendOutcomes: CallOutcomes<void> = {
+  success: ({ status, message }) => showSuccessSnackBar(status, message),
+  refused: ({ status, message }) => showDangerSnackBar(status, message),
+  unexpected: () => showDangerSnackBar(FAILURE_TITLE, failureText(undefined)),
+  failed: ({ text }) => showDangerSnackBar(FAILURE_TITLE, text),
+};
 
 /** Standard base64 of the id's decimal digits, which are plain ASCII. */
 const base64Id = (id: number | undefined) => (id === undefined ? '' : btoa(String(id)));
@@ -30,35 +31,20 @@ export class ThankYouMobileController extends Controller {
   private readonly inFlight = new InFlight();
 
   /** The reply of an HTTP 200, nothing for another 2xx status or a call that failed outright. */
-  async resendEmailVerificationLink(): Promise<ResponseModel | undefined> {
-    try {
-      return await this.requestLink();
-    } catch {
-      return undefined;
-    }
+  resendEmailVerificationLink(): Promise<ResponseModel | undefined> {
+    const received = (envelope: ResponseModel) => envelope;
+    const none = () => undefined;
+    return this.requestLink({ success: received, refused: received, unexpected: none, failed: none });
   }
 
   /** "RESEND EMAIL": sends once while a request is on its way, then shows the outcome. */
   resendEmail(): Promise<void> {
-    return this.inFlight.once('resend-email', async () => {
-      try {
-        showResendOutcome(await this.requestLink());
-      } catch (error) {
-        showResendOutcome(undefined, error);
-      }
-    });
+    return this.inFlight.once('resend-email', () => this.requestLink(resendOutcomes));
   }
 
-  private async requestLink(): Promise<ResponseModel | undefined> {
+  private requestLink<T>(outcomes: CallOutcomes<T>): Promise<T> {
     const { user, registrationToken } = this.registrationController;
     const fields = { last_temp_userid: base64Id(user?.lastTempUserid), registration_token: registrationToken };
-    showLoading();
-    try {
-      const reply = await this.apiServices.postReq(fields, apiUrl(RESEND_EMAIL_URL), MULTIPART);
-      const envelope = ResponseModel.fromJson(reply.body);
-      return reply.statusCode === 200 ? envelope : undefined;
-    } finally {
-      closeLoading();
-    }
+    return this.apiServices.post(RESEND_EMAIL_URL, fields, outcomes);
   }
 }

@@ -3,10 +3,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../../platform/controller';
 import { registry } from '../../../../platform/registry';
 import { ApiServices } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
 import { TextFieldController } from '../../../global_widgets/text_field';
-import { InFlight } from '../../others_profile_detail/controllers/member_action';
+import { openStep, stepOutcomes } from '../../../services/registration_steps';
 import { RegistrationController } from '../../registration/controllers/registration_controller';
-import { openStep, runStep } from '../../registration/controllers/registration_step';
 import { VerifyMobileController } from '../../verify_mobile/controllers/verify_mobile_controller';
 
 const VERIFY_OTP_URL = '/api/registration_mobile_verification.php';
@@ -68,7 +68,7 @@ export class VerificationCodeController extends Controller {
         txt_otp: otp,
         registration_token: registrationToken,
       };
-      await runStep(this.apiServices, VERIFY_OTP_URL, fields, () => openStep('ThankYouMobileView'));
+      await this.apiServices.post(VERIFY_OTP_URL, fields, stepOutcomes(() => openStep('ThankYouMobileView')));
     });
   }
 

@@ -1,13 +1,13 @@
 import { settings } from '../../../../config/settings';
 import { Controller } from '../../../../platform/controller';
-import { ApiError, send, type HttpReply } from '../../../../platform/http';
+import { ApiError, type HttpReply } from '../../../../platform/http';
 import { registry } from '../../../../platform/registry';
-import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
+import { handleCall, undecodedReply } from '../../../core/util/services/api_call';
+import { ApiServices, apiUrl, type FormFields } from '../../../core/util/services/api_services';
+import { InFlight } from '../../../core/util/services/in_flight';
 import { ResponseModel } from '../../../data/response_model';
-import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
-import { InFlight } from '../../others_profile_detail/controllers/member_action';
+import { openStep, stepOutcomes } from '../../../services/registration_steps';
 import { RegistrationController } from '../../registration/controllers/registration_controller';
-import { openStep, runStep, showFailure, showStepOutcome } from '../../registration/controllers/registration_step';
 
 const SEND_OTP_URL = '/api/registration_mobile_verify.php';
 const RESEND_OTP_URL = '/api/registration_resend_otp.php';
@@ -30,18 +30,17 @@ function envelopeOf(body: unknown): ResponseModel {
 }
 
 /**
- * The first code request goes through the plain client. A redirect is followed by the client
- * itself, so its target's reply arrives here as the reply. A JSON reply spoilt by the warning
- * fails to decode in the client and is read here from its text.
+ * The first code request carries the web site's session cookie. A redirect is followed by the
+ * client itself, so its target's reply arrives here as the reply. A JSON reply spoilt by the
+ * warning fails to decode in the client and is read here from its text.
  */
-async function postForCode(form: FormData): Promise<HttpReply> {
+async function postForCode(apiServices: ApiServices, fields: FormFields): Promise<HttpReply> {
   try {
-    return await send({ method: 'POST', url: apiUrl(SEND_OTP_URL), headers: cookieHeader(), body: form });
+    return await apiServices.postReq(fields, apiUrl(SEND_OTP_URL), cookieHeader());
   } catch (error) {
-    if (error instanceof ApiError && error.kind === 'bad-data' && error.statusCode === 200 && typeof error.body === 'string') {
-      return { statusCode: 200, body: error.body };
-    }
-    throw error;
+    const undecoded = undecodedReply(error);
+    if (undecoded === undefined) throw error;
+    return undecoded;
   }
 }
 
@@ -53,20 +52,11 @@ export class VerifyMobileController extends Controller {
 
   /** "SEND OTP": the code screen opens once the back end has sent the code. */
   sendMobileOtp(): Promise<void> {
-    return this.inFlight.once('send', async () => {
-      const form = new FormData();
-      form.append('last_temp_userid', this.pendingId());
-      form.append('registration_token', this.registrationController.registrationToken ?? '');
-      showLoading();
-      try {
-        const reply = await postForCode(form);
-        const envelope = envelopeOf(reply.body);
-        closeLoading();
-        showStepOutcome(reply, envelope, () => openStep('VerificationCodeView'));
-      } catch (error) {
-        closeLoading();
-        showFailure(error);
-      }
+    return this.inFlight.once('send', () => {
+      const fields = { last_temp_userid: this.pendingId(), registration_token: this.registrationController.registrationToken };
+      return handleCall(() => postForCode(this.apiServices, fields), stepOutcomes(() => openStep('VerificationCodeView')), {
+        read: envelopeOf,
+      });
     });
   }
 
@@ -78,7 +68,7 @@ export class VerifyMobileController extends Controller {
       txt_mobile_number: mobileController.text,
       registration_token: registrationToken,
     };
-    return runStep(this.apiServices, RESEND_OTP_URL, fields, () => openStep('VerificationCodeView'));
+    return this.apiServices.post(RESEND_OTP_URL, fields, stepOutcomes(() => openStep('VerificationCodeView')));
   }
 
   /** The pending member id as decimal text. */

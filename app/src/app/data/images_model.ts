@@ -1,5 +1,5 @@
-import { ApiError } from '../../../../platform/http';
-import type { JsonObject } from '../../../data/json_fields';
+import { ApiError } from '../../platform/http';
+import type { JsonObject } from './json_fields';
 
 /** A member's photo addresses; the first is the main photo. */
 export class ImagesModel {
