@@ -12,7 +12,7 @@ import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { LoginView } from '../modules/login/views/login_view';
 import { MultiPhotosView, type MultiPhotosParams } from '../modules/multi_photo_viewer/view/multi_photo_viewer';
 import { OnlineMemberBinding } from '../modules/online_member/bindings/online_member_binding';
-import type { OnlineMemberModel } from '../modules/online_member/models/online_member_model';
+import type { OnlineMemberModel } from '../data/online_member_model';
 import { OnlineMemberView } from '../modules/online_member/views/online_member_view';
 import type {
   ContactModel,

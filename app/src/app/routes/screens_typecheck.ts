@@ -3,7 +3,7 @@
  * ones it refuses, each refusal marked where the compiler must report it.
  */
 import { isShowing, pushInTab, pushNamed, pushOverShell, replaceAll, replaceTop } from '../../platform/navigation';
-import { OnlineMemberModel } from '../modules/online_member/models/online_member_model';
+import { OnlineMemberModel } from '../data/online_member_model';
 
 export function allowed(member: OnlineMemberModel): void {
   void pushNamed('LoginView');
