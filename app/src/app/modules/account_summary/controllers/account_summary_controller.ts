@@ -8,7 +8,7 @@ import { InFlight } from '../../../core/util/services/in_flight';
 import { UserController } from '../../../data/user_controller';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { runMemberAction } from '../../../services/member_action';
-import { OthersProfileDetailController } from '../../others_profile_detail/controllers/others_profile_detail_controller';
+import { RevealedContacts } from '../../../services/revealed_contacts';
 import { AccountSummary } from '../models/account_summary';
 
 const SUMMARY_URL = '/api/account_summary.php';
@@ -92,7 +92,7 @@ export class AccountSummaryController extends Controller {
       runMemberAction(this.apiServices, VIEW_CONTACT_URL, { userId, view_id: viewId }, {
         success: (envelope) => {
           showSuccessSnackBar(envelope.status, envelope.message);
-          OthersProfileDetailController.instance().revealContacts(viewId, envelope.rows[0]);
+          RevealedContacts.instance().reveal(viewId, envelope.rows[0]);
           close(true);
         },
         refused: (envelope) => {

@@ -5,10 +5,10 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { BackLayer, onBackPress } from '../../../../platform/back_button';
 import { registry } from '../../../../platform/registry';
 import { h, w } from '../../../../platform/scale';
+import { AccountFormScreen, PasswordField } from '../../../global_widgets/account_form_screen';
 import { RaisedButton } from '../../../global_widgets/buttons';
-import { CardLine, ThankYouCard } from '../../thank_you_mobile/views/thank_you_card';
+import { CardLine, ThankYouCard } from '../../../global_widgets/thank_you_card';
 import { ChangePasswordController } from '../controllers/change_password_controller';
-import { AccountFormScreen, PasswordField } from './account_form_screen';
 
 // The standard dialog's distance from the screen's sides.
 const DIALOG_INSET = 40;

@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import { registry } from '../../../../platform/registry';
 import { h } from '../../../../platform/scale';
+import { AccountFormScreen } from '../../../global_widgets/account_form_screen';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { EMAIL_INPUT, TextField } from '../../../global_widgets/text_field';
-import { AccountFormScreen } from '../../change_password/views/account_form_screen';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 
 /** "/forgot-password": the address the reset link goes to. */

@@ -1,5 +1,5 @@
 import { registry } from '../../../../platform/registry';
-import { HomeController } from '../controllers/home_controller';
+import { HomeController } from '../../../services/home_controller';
 
 export class HomeBinding {
   dependencies(): void {

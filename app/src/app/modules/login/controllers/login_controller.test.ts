@@ -7,8 +7,8 @@ import { registry } from '../../../../platform/registry';
 import { secureStore } from '../../../../platform/secure_store';
 import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
 import { LoginUserModel } from '../../../data/login_user_model';
+import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
-import { ProfileController } from '../../profile/controllers/profile_controller';
 import { MEMBER_ROW, answer, currentPath, envelope, loadingShown, renderApp, snackbar, useFakeMemberApi } from '../login_test_kit';
 import { LoginController } from './login_controller';
 

@@ -10,13 +10,13 @@ import { ApiServices } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
 import { asObject, optionalText } from '../../../data/json_fields';
 import { LoginUserModel, type MemberId } from '../../../data/login_user_model';
+import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
 import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
 import { PrefKeys } from '../../../services/shared_pref';
-import { ProfileController } from '../../profile/controllers/profile_controller';
 
 const LOGIN_URL = '/api/login.php';
 const LOGOUT_URL = '/api/logout.php';

@@ -5,8 +5,8 @@ import { OneSignal } from 'react-native-onesignal';
 
 import { settings } from '../../../../config/settings';
 import { secureStore } from '../../../../platform/secure_store';
+import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
-import { ProfileController } from '../../profile/controllers/profile_controller';
 import {
   MEMBER_ROW,
   OWN_PHOTO,

@@ -6,10 +6,10 @@ import { debugLog } from '../../../../platform/log';
 import { registry } from '../../../../platform/registry';
 import { ApiServices } from '../../../core/util/services/api_services';
 import { jsonText } from '../../../data/json_fields';
+import { OnlineMemberModel } from '../../../data/online_member_model';
+import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
 import { ChatNowController } from '../../../services/chat_now';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { OnlineMemberModel } from '../../../data/online_member_model';
 
 const MATCHES_URL = '/api/view_all_matches.php';
 /** The matches list is asked for as one set; the back end knows no other. */

@@ -7,29 +7,18 @@ import { registry } from '../../../../platform/registry';
 import { ApiServices } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
 import type { MemberId } from '../../../data/login_user_model';
+import type { OnlineMemberModel } from '../../../data/online_member_model';
 import type { ResponseModel } from '../../../data/response_model';
+import { ContactModel, PersonModel, readFullProfile, type FullProfile } from '../../../data/user_view_model';
 import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
+import { ChatNowController } from '../../../services/chat_now';
 import { runMemberAction } from '../../../services/member_action';
-import { ContactModel, PersonModel, readFullProfile, type FullProfile } from '../models/user_view_model';
+import { RevealedContacts, type RevealedContact } from '../../../services/revealed_contacts';
 
 const PROFILE_URL = '/api/view_user_profile.php';
 const INTEREST_URL = '/api/express-interest.php';
 const SHORTLIST_URL = '/api/add_to_shortlist.php';
-
-/**
- * The fields the back end withholds until a contact of the allowance is spent, and hands over
- * then: the personal numbers and address, and the contact section.
- */
-const PERSONAL_CONTACT_KEYS = ['mobile_number', 'alt_mobile_number', 'Location'] as const;
-const CONTACT_SECTION_KEYS = Object.keys(new ContactModel({}).toJson());
-type RevealedContact = { personal: Record<string, string>; contact: Record<string, string> };
-
-function textsOf(json: Record<string, unknown>, keys: readonly string[]): Record<string, string> {
-  const texts: Record<string, string> = {};
-  for (const key of keys) if (typeof json[key] === 'string') texts[key] = json[key];
-  return texts;
-}
 
 function withContact(profile: FullProfile, revealed: RevealedContact | undefined): FullProfile {
   if (revealed === undefined) return profile;
@@ -53,8 +42,9 @@ export class OthersProfileDetailController extends Controller {
   readonly failures = observable.map<string, string>();
 
   // Kept apart from the profile so a load that lands after the contact view keeps them.
-  private readonly revealed = new Map<string, RevealedContact>();
+  private readonly revealed = RevealedContacts.instance();
   private readonly inFlight = new InFlight();
+  private readonly stopRevealed: () => void;
 
   /** The one instance, registered if absent; it stays until sign-out empties the registry. */
   static instance(): OthersProfileDetailController {
@@ -68,6 +58,16 @@ export class OthersProfileDetailController extends Controller {
       fail: action,
       forgetFailure: action,
     });
+    // A contact view confirmed on the allowance page shows in the member's profile without
+    // loading it again.
+    this.stopRevealed = this.revealed.onReveal((id) => {
+      const profile = this.profiles.get(id);
+      if (profile) this.store(id, profile);
+    });
+  }
+
+  override onClose(): void {
+    this.stopRevealed();
   }
 
   profileOf(viewUserId: MemberId | undefined): FullProfile | undefined {
@@ -123,20 +123,6 @@ export class OthersProfileDetailController extends Controller {
     return this.getUserViewData(viewUserId);
   }
 
-  /**
-   * Shows the contact details that a confirmed contact view returned (the first row of its
-   * reply) in the member's profile, without loading it again. The view is already paid for, so
-   * a row in an odd shape shows what it can rather than failing.
-   */
-  revealContacts(viewUserId: MemberId, row: unknown): void {
-    if (row === null || typeof row !== 'object') return;
-    const json = row as Record<string, unknown>;
-    const id = String(viewUserId);
-    this.revealed.set(id, { personal: textsOf(json, PERSONAL_CONTACT_KEYS), contact: textsOf(json, CONTACT_SECTION_KEYS) });
-    const profile = this.profiles.get(id);
-    if (profile) this.store(id, profile);
-  }
-
   expressInterest(userId: MemberId, receiverId: string, senderName: string): Promise<void> {
     return this.inFlight.once(`interest:${receiverId}`, () =>
       runMemberAction(this.apiServices, INTEREST_URL, { userId, receiverId }, {
@@ -158,8 +144,13 @@ export class OthersProfileDetailController extends Controller {
     );
   }
 
+  /** "Chat Now" on the member's profile, as on the matches. */
+  chatNow(member: OnlineMemberModel): void {
+    ChatNowController.instance().chatNow(member);
+  }
+
   private store(id: string, profile: FullProfile): void {
-    this.profiles.set(id, withContact(profile, this.revealed.get(id)));
+    this.profiles.set(id, withContact(profile, this.revealed.of(id)));
     this.failures.delete(id);
   }
 

@@ -4,7 +4,7 @@ import { Dimensions, ScrollView } from 'react-native';
 
 import { registry } from '../../../../platform/registry';
 import { PROFILE_PLACEHOLDER, imageSource } from '../../../core/values/images';
-import { HomeController } from '../../home/controllers/home_controller';
+import { HomeController } from '../../../services/home_controller';
 import { OthersProfileDetailController } from '../controllers/others_profile_detail_controller';
 import {
   answer,

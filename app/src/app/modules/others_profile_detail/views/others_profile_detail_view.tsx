@@ -24,10 +24,9 @@ import { h, r, sp, w } from '../../../../platform/scale';
 import { Images, PROFILE_PLACEHOLDER, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
 import { isPaidMember } from '../../../data/login_user_model';
+import type { OnlineMemberModel } from '../../../data/online_member_model';
 import { UserController } from '../../../data/user_controller';
 import { BackButton } from '../../../global_widgets/appbar_icons';
-import { OnlineMemberController } from '../../online_member/controllers/online_member_controller';
-import type { OnlineMemberModel } from '../../../data/online_member_model';
 import { OthersProfileDetailController } from '../controllers/others_profile_detail_controller';
 import { FamilyDetails, PartnerPreferences, PersonalDetails } from './profile_section_tabs';
 
@@ -112,7 +111,7 @@ export const Body = observer(function Body({ member, showContact: openedWithCont
       onPress: () => void controller.expressInterest(user()!.userid, memberId, user()!.name ?? ''),
     },
     { label: 'View Contacts', icon: Images.eye, onPress: () => void viewContacts() },
-    { label: 'Chat Now', icon: Images.chat, onPress: () => OnlineMemberController.instance().chatNow(member) },
+    { label: 'Chat Now', icon: Images.chat, onPress: () => controller.chatNow(member) },
     { label: 'Add to Shortlist', icon: Images.star, onPress: () => void controller.addToShortList(user()!.userid, memberId) },
   ];
 

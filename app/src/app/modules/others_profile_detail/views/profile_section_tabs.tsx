@@ -2,18 +2,16 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
-import { registry } from '../../../../platform/registry';
 import { h, r, sp, w } from '../../../../platform/scale';
 import { Images, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
 import { isPaidMember } from '../../../data/login_user_model';
 import { UserController } from '../../../data/user_controller';
+import type { FullProfile } from '../../../data/user_view_model';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
-import { HomeController } from '../../home/controllers/home_controller';
-import type { FullProfile } from '../models/user_view_model';
+import { HomeTab, showHomeTab } from '../../../services/home_controller';
 import { useScrollToEnd } from './scroll_to_end';
 
-const UPGRADE_TAB = 4;
 const TITLE_COLOUR = '#E61B1B';
 const BOX_COLOUR = '#F5F5F5';
 
@@ -62,12 +60,8 @@ function Rows({ rows }: { rows: readonly (readonly Cell[])[] }) {
 /** Invites a member who is not paid to upgrade; shows nothing to a paid member. */
 export const BecomePaidMember = observer(function BecomePaidMember() {
   if (isPaidMember(UserController.instance().user)) return null;
-  const upgrade = () => {
-    const home = registry.isRegistered(HomeController) ? registry.find(HomeController) : registry.put(new HomeController());
-    home.changeTab(UPGRADE_TAB);
-  };
   return (
-    <Pressable accessibilityRole="button" onPress={upgrade} style={styles.banner}>
+    <Pressable accessibilityRole="button" onPress={() => showHomeTab(HomeTab.upgrade)} style={styles.banner}>
       <Text style={styles.bannerTitle}>Become a paid Member now!</Text>
       <Text style={styles.bannerText}>want to call email or chat with this member right away?</Text>
     </Pressable>

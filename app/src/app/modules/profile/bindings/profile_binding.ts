@@ -1,6 +1,6 @@
 import type { Bindings } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
-import { ProfileController } from '../controllers/profile_controller';
+import { ProfileController } from '../../../data/profile_controller';
 
 /** The own profile page's binding: the holder is made at its first use, unless one exists. */
 export class ProfileBinding implements Bindings {

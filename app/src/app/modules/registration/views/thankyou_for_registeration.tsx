@@ -6,8 +6,8 @@ import { h } from '../../../../platform/scale';
 import { colors } from '../../../core/values/theme';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
+import { CardButton, CardLine, ThankYouCard } from '../../../global_widgets/thank_you_card';
 import { SharedPref } from '../../../services/shared_pref';
-import { CardButton, CardLine, ThankYouCard } from '../../thank_you_mobile/views/thank_you_card';
 
 /** The registration's last thank-you: "Continue" forgets everything stored and starts at sign-in. */
 export function ThankYouForRegistering({ sharedPref: given }: { sharedPref?: SharedPref }) {

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { debugLog } from '../../../../platform/log';
 import { registry } from '../../../../platform/registry';
 import { h } from '../../../../platform/scale';
+import { AccountFormScreen, PasswordField } from '../../../global_widgets/account_form_screen';
 import { RaisedButton } from '../../../global_widgets/buttons';
-import { AccountFormScreen, PasswordField } from '../../change_password/views/account_form_screen';
 import { ResetPasswordController } from '../controllers/reset_password_controller';
 
 /** The member and the token the reset link carries. */

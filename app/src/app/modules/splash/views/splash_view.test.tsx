@@ -1,13 +1,13 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { setupServer } from 'msw/node';
 
+import { ApiError } from '../../../../platform/http';
 import { navigationRef, pushOverShell } from '../../../../platform/navigation';
 import { showAlertDialog } from '../../../../platform/overlay';
 import { overlay } from '../../../../platform/overlay/overlay_store';
-import { ApiError } from '../../../../platform/http';
 import { registry } from '../../../../platform/registry';
 import { UserController } from '../../../data/user_controller';
-import { HomeController } from '../../home/controllers/home_controller';
+import { HomeController } from '../../../services/home_controller';
 import { currentRouteName, member, openApp, screen, useShellTest } from '../../home/home_test_kit';
 
 // Any request to the back end fails the test: the cases here must not send one.

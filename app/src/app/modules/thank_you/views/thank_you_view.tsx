@@ -1,6 +1,6 @@
 import { replaceAll } from '../../../../platform/navigation';
-import { CardButton, CardLine } from '../../thank_you_mobile/views/thank_you_card';
-import { ThankYouScreen } from './thank_you_screen';
+import { CardButton, CardLine } from '../../../global_widgets/thank_you_card';
+import { ThankYouScreen } from '../../../global_widgets/thank_you_screen';
 
 /** "/thank-you": the password has been changed; the member signs in afresh. */
 export function ThankYouView() {

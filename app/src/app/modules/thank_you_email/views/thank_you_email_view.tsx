@@ -5,9 +5,9 @@ import { pushNamed } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { userModelFromJson, type UserModel } from '../../../data/user_model';
 import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
+import { CardButton, CardLine } from '../../../global_widgets/thank_you_card';
+import { ThankYouScreen } from '../../../global_widgets/thank_you_screen';
 import { NULL_TEXT, PrefKeys, SharedPref } from '../../../services/shared_pref';
-import { ThankYouScreen } from '../../thank_you/views/thank_you_screen';
-import { CardButton, CardLine } from '../../thank_you_mobile/views/thank_you_card';
 import { ThankYouMobileController } from '../../thank_you_mobile/controllers/thank_you_mobile_controller';
 
 /** "/thank-you-email": the verification link has been mailed, and can be mailed again. */

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 
 import { pushNamed } from '../../../../platform/navigation';
 import { h } from '../../../../platform/scale';
-import { ThankYouScreen } from '../../thank_you/views/thank_you_screen';
-import { CardLine } from '../../thank_you_mobile/views/thank_you_card';
+import { CardLine } from '../../../global_widgets/thank_you_card';
+import { ThankYouScreen } from '../../../global_widgets/thank_you_screen';
 
 /** How long the member reads the screen before the sign-in screen opens by itself. */
 export const MOVE_ON_MS = 4000;

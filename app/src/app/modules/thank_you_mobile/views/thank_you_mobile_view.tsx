@@ -6,8 +6,8 @@ import { h } from '../../../../platform/scale';
 import { colors } from '../../../core/values/theme';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
+import { CardButton, CardLine, ThankYouCard } from '../../../global_widgets/thank_you_card';
 import { ThankYouMobileController } from '../controllers/thank_you_mobile_controller';
-import { CardButton, CardLine, ThankYouCard } from './thank_you_card';
 
 /** Confirms the mobile number and offers to send the e-mail verification link again. */
 export function ThankYouMobileView() {

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { h } from '../../../../platform/scale';
-import { colors } from '../../../core/values/theme';
-import { CustomAppBar } from '../../../global_widgets/appbar';
-import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
-import { TextField, type TextFieldController } from '../../../global_widgets/text_field';
+import { h } from '../../platform/scale';
+import { colors } from '../core/values/theme';
+import { CustomAppBar } from './appbar';
+import { HorizontalPadding } from './horizontal_padding';
+import { TextField, type TextFieldController } from './text_field';
 
 /**
  * A password form's screen: the app bar, then the fields 10 units below it within the side

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { Controller } from '../../../../platform/controller';
-import { registry } from '../../../../platform/registry';
-import { ApiError, type HttpReply } from '../../../../platform/http';
-import { debugLog } from '../../../../platform/log';
-import { ApiServices } from '../../../core/util/services/api_services';
-import type { ResponseModel } from '../../../data/response_model';
+import { Controller } from '../../platform/controller';
+import { ApiError, type HttpReply } from '../../platform/http';
+import { debugLog } from '../../platform/log';
+import { registry } from '../../platform/registry';
+import { ApiServices } from '../core/util/services/api_services';
+import type { ResponseModel } from './response_model';
 import {
   readOwnProfile,
   type ContactModel,
@@ -14,7 +14,7 @@ import {
   type PreferencesModel,
   type UserOwnImages,
   type UserViewModel,
-} from '../../others_profile_detail/models/user_view_model';
+} from './user_view_model';
 
 const OWN_PROFILE_URL = '/api/view_temp_your_own_profile.php';
 const ALBUM_SLOTS = Array.from({ length: 10 }, (_, index) => `thumb_image${index + 1}`);

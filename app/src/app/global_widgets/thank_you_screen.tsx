@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { h } from '../../../../platform/scale';
-import { colors } from '../../../core/values/theme';
-import { CustomAppBar } from '../../../global_widgets/appbar';
-import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
-import { ThankYouCard } from '../../thank_you_mobile/views/thank_you_card';
+import { h } from '../../platform/scale';
+import { colors } from '../core/values/theme';
+import { CustomAppBar } from './appbar';
+import { HorizontalPadding } from './horizontal_padding';
+import { ThankYouCard } from './thank_you_card';
 
 type ThankYouScreenProps = {
   title: string;

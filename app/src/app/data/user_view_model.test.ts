@@ -1,4 +1,4 @@
-import { ApiError } from '../../../../platform/http';
+import { ApiError } from '../../platform/http';
 import { ContactModel, FamilyModel, PersonModel, UserOwnImages, readFullProfile, readOwnProfile } from './user_view_model';
 
 const badData = expect.objectContaining({ kind: 'bad-data' }) as ApiError;

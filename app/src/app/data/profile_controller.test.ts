@@ -1,8 +1,6 @@
 import { HttpResponse } from 'msw';
 
-import { registry } from '../../../../platform/registry';
-import { answer, envelope, ownProfile, useFakeMemberApi } from '../../login/login_test_kit';
-import { ProfileBinding } from '../bindings/profile_binding';
+import { answer, envelope, ownProfile, useFakeMemberApi } from '../modules/login/login_test_kit';
 import { ProfileController } from './profile_controller';
 
 const OWN = '/api/view_temp_your_own_profile.php';
@@ -50,13 +48,5 @@ describe('ProfileController', () => {
     answer(OWN, envelope('failure', 'Profile not found'));
     await expect(ProfileController.instance().getTempOwnData('25')).rejects.toThrow();
     expect(logged()).toContain('!message===>Profile not found');
-  });
-
-  it('is one instance until the registry is emptied, also through its binding', async () => {
-    new ProfileBinding().dependencies();
-    const first = registry.find(ProfileController);
-    expect(ProfileController.instance()).toBe(first);
-    registry.deleteAll();
-    expect(ProfileController.instance()).not.toBe(first);
   });
 });

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, r, sp, w } from '../../../../platform/scale';
-import { brandGradient, colors } from '../../../core/values/theme';
+import { h, r, sp, w } from '../../platform/scale';
+import { brandGradient, colors } from '../core/values/theme';
 
 const HEADING_FONT = 'Playball';
 
