@@ -1,4 +1,6 @@
 import { takes, type Registration, type RouteSpec, type ScreenTable } from '../../platform/navigation';
+import type { OnlineMemberModel } from '../data/online_member_model';
+import type { ContactModel, FamilyModel, PersonModel, PreferencesModel } from '../data/user_view_model';
 import { PendingBinding, pendingScreen } from '../global_widgets/pending_view';
 import { AccountSummaryBinding } from '../modules/account_summary/bindings/account_summary_binding';
 import { AccountSummaryView, type AccountSummaryParams } from '../modules/account_summary/views/account_summary_view';
@@ -12,14 +14,7 @@ import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { LoginView } from '../modules/login/views/login_view';
 import { MultiPhotosView, type MultiPhotosParams } from '../modules/multi_photo_viewer/view/multi_photo_viewer';
 import { OnlineMemberBinding } from '../modules/online_member/bindings/online_member_binding';
-import type { OnlineMemberModel } from '../data/online_member_model';
 import { OnlineMemberView } from '../modules/online_member/views/online_member_view';
-import type {
-  ContactModel,
-  FamilyModel,
-  PersonModel,
-  PreferencesModel,
-} from '../modules/others_profile_detail/models/user_view_model';
 import {
   OthersProfileDetailView,
   type OthersProfileDetailParams,
