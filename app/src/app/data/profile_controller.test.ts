@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 
-import { answer, envelope, ownProfile, useFakeMemberApi } from '../modules/login/login_test_kit';
+import { answer, envelope, ownProfile, useFakeMemberApi } from '../testing/fake_member_api';
 import { ProfileController } from './profile_controller';
 
 const OWN = '/api/view_temp_your_own_profile.php';

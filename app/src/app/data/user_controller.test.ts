@@ -4,7 +4,7 @@ import { OneSignal } from 'react-native-onesignal';
 
 import { registry } from '../../platform/registry';
 import { LoginController } from '../modules/login/controllers/login_controller';
-import { MEMBER_ROW, answer, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../modules/login/login_test_kit';
+import { MEMBER_ROW, answer, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../testing/fake_member_api';
 import { LoginUserModel } from './login_user_model';
 import { UserController } from './user_controller';
 

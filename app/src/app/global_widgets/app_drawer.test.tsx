@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { LoginController } from '../modules/login/controllers/login_controller';
-import { currentRouteName, member, openApp, pressBack, screen, useShellTest } from '../modules/home/home_test_kit';
+import { currentRouteName, member, openApp, pressBack, screen, useShellTest } from '../testing/shell_test_kit';
 
 useShellTest();
 

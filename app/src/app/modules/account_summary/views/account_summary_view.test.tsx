@@ -1,7 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 
-import { AccountSummary } from '../models/account_summary';
 import {
   answer,
   answerProfiles,
@@ -19,7 +18,8 @@ import {
   snackbar,
   tap,
   useFakeMemberApi,
-} from '../../others_profile_detail/views/profile_test_kit';
+} from '../../../testing/member_profile_test_kit';
+import { AccountSummary } from '../models/account_summary';
 
 useFakeMemberApi();
 

@@ -3,11 +3,11 @@ import { HttpResponse } from 'msw';
 import { DeviceEventEmitter } from 'react-native';
 
 import { back } from '../../../../platform/navigation';
+import { pushNamed } from '../../../../platform/navigation';
 import { LoginUserModel } from '../../../data/login_user_model';
 import { UserController } from '../../../data/user_controller';
-import { MEMBER_ROW, answer, currentPath, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../login/login_test_kit';
-import { renderScreens } from '../password_test_kit';
-import { pushNamed } from '../../../../platform/navigation';
+import { MEMBER_ROW, answer, currentPath, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
+import { renderScreens } from '../../../testing/password_test_kit';
 
 const CHANGE = '/api/change_password.php';
 const LABELS = ['Current Password', 'New Password', 'Confirm New Password'];

@@ -9,7 +9,8 @@ import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
 import { LoginUserModel } from '../../../data/login_user_model';
 import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
-import { MEMBER_ROW, answer, currentPath, envelope, loadingShown, renderApp, snackbar, useFakeMemberApi } from '../login_test_kit';
+import { MEMBER_ROW, answer, currentPath, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
+import { renderApp } from '../views/login_test_kit';
 import { LoginController } from './login_controller';
 
 const LOGOUT = '/api/logout.php';

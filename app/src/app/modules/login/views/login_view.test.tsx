@@ -16,10 +16,10 @@ import {
   envelope,
   loadingShown,
   ownProfile,
-  renderApp,
   snackbar,
   useFakeMemberApi,
-} from '../login_test_kit';
+} from '../../../testing/fake_member_api';
+import { renderApp } from './login_test_kit';
 
 const LOGIN = '/api/login.php';
 const OWN = '/api/view_temp_your_own_profile.php';

@@ -4,6 +4,7 @@ import { HttpResponse } from 'msw';
 import { overlay } from '../../../../platform/overlay/overlay_store';
 import { registry } from '../../../../platform/registry';
 import { OnlineMemberModel } from '../../../data/online_member_model';
+import { CHAT_NOW_CONFIRMATION } from '../../../services/chat_now';
 import {
   CHAT_NOW,
   answer,
@@ -17,8 +18,7 @@ import {
   signIn,
   snackbar,
   useFakeMemberApi,
-} from '../online_member_test_kit';
-import { CHAT_NOW_CONFIRMATION } from '../../../services/chat_now';
+} from '../views/online_member_test_kit';
 import { OnlineMemberController } from './online_member_controller';
 
 const { logged } = useFakeMemberApi();

@@ -4,6 +4,8 @@ import { HttpResponse, http } from 'msw';
 import { back } from '../../../../platform/navigation';
 import { showLoading } from '../../../../platform/overlay';
 import { apiUrl } from '../../../core/util/services/api_services';
+import { OnlineMemberModel } from '../../../data/online_member_model';
+import { MemberCard } from './member_card';
 import {
   MATCHES,
   answerPages,
@@ -16,9 +18,7 @@ import {
   server,
   signIn,
   useFakeMemberApi,
-} from '../online_member_test_kit';
-import { OnlineMemberModel } from '../../../data/online_member_model';
-import { MemberCard } from './member_card';
+} from './online_member_test_kit';
 import { NO_RECORD, RESTRICTED_TEXT } from './online_member_view';
 import { isAtEnd } from './paging';
 

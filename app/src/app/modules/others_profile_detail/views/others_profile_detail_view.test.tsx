@@ -5,7 +5,6 @@ import { Dimensions, ScrollView } from 'react-native';
 import { registry } from '../../../../platform/registry';
 import { PROFILE_PLACEHOLDER, imageSource } from '../../../core/values/images';
 import { HomeController } from '../../../services/home_controller';
-import { OthersProfileDetailController } from '../controllers/others_profile_detail_controller';
 import {
   answer,
   answerProfiles,
@@ -25,7 +24,8 @@ import {
   tap,
   useFakeMemberApi,
   within,
-} from './profile_test_kit';
+} from '../../../testing/member_profile_test_kit';
+import { OthersProfileDetailController } from '../controllers/others_profile_detail_controller';
 import { SCROLL_TO_END_MS } from './scroll_to_end';
 
 useFakeMemberApi();

@@ -13,6 +13,7 @@ import { listDataFromItem } from '../../../global_widgets/dropdown_field';
 import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
+import { PendingRegistration } from '../../../services/pending_registration';
 import { showFailure } from '../../../services/registration_steps';
 import { SharedPref } from '../../../services/shared_pref';
 
@@ -52,8 +53,8 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
 }
 
 /**
- * The registration form and the pending registration it creates. The verification steps that
- * follow share this instance: they read `user`, `registrationToken` and the typed fields.
+ * The registration form. What it creates, the pending registration with its e-mail address and
+ * mobile number fields, is shared with the verification steps that follow (`PendingRegistration`).
  */
 export class RegistrationController extends Controller {
   isPasswordHidden = true;
@@ -62,18 +63,13 @@ export class RegistrationController extends Controller {
   birthDate: Date | undefined = undefined;
   countryList: ListDataModel[] = [];
   selectedCountry: ListDataModel | undefined = undefined;
-  user: UserModel | undefined = undefined;
-  /**
-   * Proves to the back end that the verification steps come from this registration. A secret:
-   * kept in memory only, never stored or logged.
-   */
-  registrationToken: string | undefined = undefined;
 
-  readonly emailController = new TextFieldController();
+  readonly registration = PendingRegistration.instance();
+  readonly emailController = this.registration.emailController;
   readonly passwordController = new TextFieldController();
   readonly confirmPasswordController = new TextFieldController();
   readonly nameController = new TextFieldController();
-  readonly mobileController = new TextFieldController();
+  readonly mobileController = this.registration.mobileController;
   readonly sharedPref = new SharedPref();
   readonly apiServices = new ApiServices();
   private readonly inFlight = new InFlight();
@@ -87,7 +83,6 @@ export class RegistrationController extends Controller {
       birthDate: observable,
       countryList: observableShallow,
       selectedCountry: observableRef,
-      user: observableRef,
       togglePasswordHidden: action,
       toggleConfirmPasswordHidden: action,
       setGender: action,
@@ -95,6 +90,16 @@ export class RegistrationController extends Controller {
       setCountry: action,
       clearList: action,
     });
+  }
+
+  /** The pending member this form registered, if it has. */
+  get user(): UserModel | undefined {
+    return this.registration.user;
+  }
+
+  /** Proves to the back end that the verification steps come from this registration. */
+  get registrationToken(): string | undefined {
+    return this.registration.registrationToken;
   }
 
   override onInit(): void {
@@ -221,9 +226,6 @@ export class RegistrationController extends Controller {
     const { password: _password, registration_token: _token, ...stored } = json;
     await this.sharedPref.init();
     await this.sharedPref.addString(JSON.stringify(stored));
-    runInAction(() => {
-      this.user = user;
-      this.registrationToken = token;
-    });
+    this.registration.keep(user, token);
   }
 }

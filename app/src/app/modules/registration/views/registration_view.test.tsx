@@ -5,9 +5,9 @@ import { HttpResponse, delay } from 'msw';
 import { back, pushNamed } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { ListDataModel } from '../../../data/response_model';
-import { answer, currentPath, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../login/login_test_kit';
+import { COUNTRIES, PENDING_ROW, answerCountries, renderAccountFlow } from '../../../testing/account_flow_test_kit';
+import { answer, currentPath, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
 import { RegistrationController, registrationProblem, type RegistrationForm } from '../controllers/registration_controller';
-import { COUNTRIES, PENDING_ROW, answerCountries, renderAccountFlow } from '../registration_test_kit';
 
 const REGISTER = '/api/registration.php';
 const { logged } = useFakeMemberApi();

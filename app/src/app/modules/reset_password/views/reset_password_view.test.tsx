@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 
 import { navigationRef } from '../../../../platform/navigation';
-import { answer, currentPath, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../login/login_test_kit';
-import { pushOverShell, renderScreens } from '../../change_password/password_test_kit';
+import { answer, currentPath, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
+import { pushOverShell, renderScreens } from '../../../testing/password_test_kit';
 
 const RESET = '/api/change_your_password.php';
 const CHANGED = 'Your password has been changed. Please sign in with your new password.';

@@ -8,7 +8,7 @@ import { overlay } from '../../../../platform/overlay/overlay_store';
 import { registry } from '../../../../platform/registry';
 import { UserController } from '../../../data/user_controller';
 import { HomeController } from '../../../services/home_controller';
-import { currentRouteName, member, openApp, screen, useShellTest } from '../../home/home_test_kit';
+import { currentRouteName, member, openApp, screen, useShellTest } from '../../../testing/shell_test_kit';
 
 // Any request to the back end fails the test: the cases here must not send one.
 const server = setupServer();

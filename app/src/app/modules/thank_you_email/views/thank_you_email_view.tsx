@@ -8,11 +8,11 @@ import { closeLoading, showLoading } from '../../../global_widgets/loading_widge
 import { CardButton, CardLine } from '../../../global_widgets/thank_you_card';
 import { ThankYouScreen } from '../../../global_widgets/thank_you_screen';
 import { NULL_TEXT, PrefKeys, SharedPref } from '../../../services/shared_pref';
-import { ThankYouMobileController } from '../../thank_you_mobile/controllers/thank_you_mobile_controller';
+import { ThankYouEmailController } from '../controllers/thank_you_email_controller';
 
 /** "/thank-you-email": the verification link has been mailed, and can be mailed again. */
 export function ThankYouEmailLinkView() {
-  const [controller] = useState(() => registry.ensure(ThankYouMobileController, () => new ThankYouMobileController()));
+  const [controller] = useState(() => registry.ensure(ThankYouEmailController, () => new ThankYouEmailController()));
   return (
     <ThankYouScreen title="Thank You Email Verification">
       <CardLine

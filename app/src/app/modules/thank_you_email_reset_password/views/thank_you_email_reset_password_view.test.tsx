@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { back, pushNamed } from '../../../../platform/navigation';
-import { renderScreens, routeNames } from '../../change_password/password_test_kit';
+import { renderScreens, routeNames } from '../../../testing/password_test_kit';
 import { MOVE_ON_MS } from './thank_you_email_reset_password_view';
 
 beforeEach(() => jest.useFakeTimers());

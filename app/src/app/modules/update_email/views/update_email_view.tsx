@@ -8,27 +8,20 @@ import { CustomAppBar } from '../../../global_widgets/appbar';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
 import { TextField } from '../../../global_widgets/text_field';
-import { ThankYouMobileController } from '../../thank_you_mobile/controllers/thank_you_mobile_controller';
 import { UpdateEmailController } from '../controllers/update_email_controller';
 
 /** Shows the address given at registration and mails its verification link again. */
 export function UpdateEmailView() {
-  const [mailer] = useState(() => {
-    registry.ensure(UpdateEmailController, () => new UpdateEmailController());
-    // It registers (or finds) the registration whose address this screen shows.
-    return registry.ensure(ThankYouMobileController, () => new ThankYouMobileController());
-  });
-  const registration = mailer.registrationController;
+  const [controller] = useState(() => registry.ensure(UpdateEmailController, () => new UpdateEmailController()));
   return (
     <View style={styles.screen}>
       <CustomAppBar centerTitle={false} title="To Verify Your Email" titleSpacing={0} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <HorizontalPadding>
           <View style={{ height: h(10) }} />
-          <TextField label="Verify Your Email" controller={registration.emailController} editable={false} />
+          <TextField label="Verify Your Email" controller={controller.registration.emailController} editable={false} />
           <View style={{ height: h(20) }} />
-          {/* The same outcome as "RESEND EMAIL", so the member learns whether the link went out. */}
-          <RaisedButton title="Verify Now" onPress={() => void mailer.resendEmail()} />
+          <RaisedButton title="Verify Now" onPress={() => void controller.resendEmail()} />
         </HorizontalPadding>
       </ScrollView>
     </View>

@@ -1,15 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../../platform/controller';
-import { registry } from '../../../../platform/registry';
 import { ApiServices } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
 import { TextFieldController } from '../../../global_widgets/text_field';
+import { PendingRegistration } from '../../../services/pending_registration';
 import { openStep, stepOutcomes } from '../../../services/registration_steps';
-import { RegistrationController } from '../../registration/controllers/registration_controller';
-import { VerifyMobileController } from '../../verify_mobile/controllers/verify_mobile_controller';
 
 const VERIFY_OTP_URL = '/api/registration_mobile_verification.php';
+const RESEND_OTP_URL = '/api/registration_resend_otp.php';
 /** How long a code is valid; a new one may be asked for once it has run out. */
 export const CODE_VALID_SECONDS = 60;
 export const CODE_LENGTH = 4;
@@ -21,8 +20,7 @@ export class VerificationCodeController extends Controller {
   elapsedSeconds = 0;
   canResend = false;
   readonly otpController = new TextFieldController();
-  readonly registrationController = registry.ensure(RegistrationController, () => new RegistrationController());
-  readonly verifyMobileController = registry.ensure(VerifyMobileController, () => new VerifyMobileController());
+  readonly registration = PendingRegistration.instance();
   readonly apiServices = new ApiServices();
   private readonly inFlight = new InFlight();
 
@@ -50,7 +48,7 @@ export class VerificationCodeController extends Controller {
   /** A new code; the input empties and the countdown starts again once it has been sent. */
   resendOtp(): Promise<void> {
     return this.inFlight.once('resend', async () => {
-      if (!(await this.verifyMobileController.resendMobileOtp())) return;
+      if (!(await this.resendMobileOtp())) return;
       this.otpController.clear();
       this.myTimer();
     });
@@ -61,15 +59,26 @@ export class VerificationCodeController extends Controller {
     const otp = this.otpController.text;
     if (otp.length !== CODE_LENGTH) return Promise.resolve();
     return this.inFlight.once('verify', async () => {
-      const { user, registrationToken } = this.registrationController;
+      const { user, registrationToken } = this.registration;
       const fields = {
-        last_temp_userid: this.verifyMobileController.pendingId(),
+        last_temp_userid: this.registration.pendingId(),
         txt_mobile_number: user?.mobileNumber,
         txt_otp: otp,
         registration_token: registrationToken,
       };
       await this.apiServices.post(VERIFY_OTP_URL, fields, stepOutcomes(() => openStep('ThankYouMobileView')));
     });
+  }
+
+  /** A new code to the number typed at registration; true when the back end sent it. */
+  resendMobileOtp(): Promise<boolean> {
+    const { mobileController, registrationToken } = this.registration;
+    const fields = {
+      last_temp_userid: this.registration.pendingId(),
+      txt_mobile_number: mobileController.text,
+      registration_token: registrationToken,
+    };
+    return this.apiServices.post(RESEND_OTP_URL, fields, stepOutcomes(() => openStep('VerificationCodeView')));
   }
 
   clearList(): void {

@@ -39,7 +39,7 @@ export const VerificationCodeView = observer(function VerificationCodeView() {
             resizeMode="contain"
           />
           <Text style={[styles.text, { marginTop: h(10) }]}>We have sent the code verification to Your Mobile Number</Text>
-          <Text style={[styles.text, styles.number, { marginTop: h(20) }]}>{controller.registrationController.mobileController.text}</Text>
+          <Text style={[styles.text, styles.number, { marginTop: h(20) }]}>{controller.registration.mobileController.text}</Text>
           <Text style={[styles.text, { marginTop: h(10), marginBottom: h(10) }]}>Enter Your OTP</Text>
           <OtpInput controller={controller.otpController} length={CODE_LENGTH} label="Enter Your OTP" />
           <Text style={[styles.text, styles.countdown, { marginTop: h(20) }]}>{countdownText(controller.elapsedSeconds)}</Text>

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 
-import { registry } from '../../../../platform/registry';
 import { apiUrl } from '../../../core/util/services/api_services';
 import { UserModel } from '../../../data/user_model';
-import { answer, currentPath, envelope, loadingShown, server, snackbar, useFakeMemberApi } from '../../login/login_test_kit';
-import { RegistrationController } from '../../registration/controllers/registration_controller';
-import { PENDING_ROW, renderAccountFlow, stackPaths } from '../../registration/registration_test_kit';
+import { PendingRegistration } from '../../../services/pending_registration';
+import { PENDING_ROW, renderAccountFlow, stackPaths } from '../../../testing/account_flow_test_kit';
+import { answer, currentPath, envelope, loadingShown, server, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
 
 const SEND = '/api/registration_mobile_verify.php';
 const RESEND = '/api/registration_resend_otp.php';
@@ -16,17 +15,11 @@ const { logged } = useFakeMemberApi();
 
 /** A registration that has just succeeded, as the verification steps find it. */
 function pendingRegistration() {
-  const registration = registry.put(new RegistrationController());
-  registration.user = UserModel.fromJson(PENDING_ROW);
-  registration.registrationToken = PENDING_ROW.registration_token;
+  const registration = PendingRegistration.instance();
+  registration.keep(UserModel.fromJson(PENDING_ROW), PENDING_ROW.registration_token);
   registration.mobileController.setText('98765 43210');
   return registration;
 }
-
-beforeEach(() => {
-  // The registration controller loads its countries when it starts.
-  server.use(http.get(apiUrl('/api/country_list.php'), () => HttpResponse.json({ status: 'success', message: '', data: [] })));
-});
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const countdown = () => screen.getByText(/^Session valid for/).props.children;

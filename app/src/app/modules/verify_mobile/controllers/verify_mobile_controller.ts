@@ -1,16 +1,14 @@
 import { settings } from '../../../../config/settings';
 import { Controller } from '../../../../platform/controller';
 import { ApiError, type HttpReply } from '../../../../platform/http';
-import { registry } from '../../../../platform/registry';
 import { handleCall, undecodedReply } from '../../../core/util/services/api_call';
 import { ApiServices, apiUrl, type FormFields } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
 import { ResponseModel } from '../../../data/response_model';
+import { PendingRegistration } from '../../../services/pending_registration';
 import { openStep, stepOutcomes } from '../../../services/registration_steps';
-import { RegistrationController } from '../../registration/controllers/registration_controller';
 
 const SEND_OTP_URL = '/api/registration_mobile_verify.php';
-const RESEND_OTP_URL = '/api/registration_resend_otp.php';
 /** The web site puts this warning in front of the reply's JSON for some numbers. */
 const API06_WARNING = 'error API06 : Please enter 10 digit mobile number.';
 
@@ -46,34 +44,17 @@ async function postForCode(apiServices: ApiServices, fields: FormFields): Promis
 
 /** Asks the back end to text a code to the number of the pending registration. */
 export class VerifyMobileController extends Controller {
-  readonly registrationController = registry.ensure(RegistrationController, () => new RegistrationController());
+  readonly registration = PendingRegistration.instance();
   readonly apiServices = new ApiServices();
   private readonly inFlight = new InFlight();
 
   /** "SEND OTP": the code screen opens once the back end has sent the code. */
   sendMobileOtp(): Promise<void> {
     return this.inFlight.once('send', () => {
-      const fields = { last_temp_userid: this.pendingId(), registration_token: this.registrationController.registrationToken };
+      const fields = { last_temp_userid: this.registration.pendingId(), registration_token: this.registration.registrationToken };
       return handleCall(() => postForCode(this.apiServices, fields), stepOutcomes(() => openStep('VerificationCodeView')), {
         read: envelopeOf,
       });
     });
-  }
-
-  /** A new code to the stored number; true when the back end sent it. */
-  resendMobileOtp(): Promise<boolean> {
-    const { mobileController, registrationToken } = this.registrationController;
-    const fields = {
-      last_temp_userid: this.pendingId(),
-      txt_mobile_number: mobileController.text,
-      registration_token: registrationToken,
-    };
-    return this.apiServices.post(RESEND_OTP_URL, fields, stepOutcomes(() => openStep('VerificationCodeView')));
-  }
-
-  /** The pending member id as decimal text. */
-  pendingId(): string {
-    const id = this.registrationController.user?.lastTempUserid;
-    return id === undefined ? '' : String(id);
   }
 }

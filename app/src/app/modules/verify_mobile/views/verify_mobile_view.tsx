@@ -22,7 +22,7 @@ export function VerifyMobileView() {
       <ScrollView keyboardShouldPersistTaps="handled">
         <HorizontalPadding>
           <View style={{ height: h(10) }} />
-          <TextField label="Verify Your Mobile No." controller={controller.registrationController.mobileController} editable={false} />
+          <TextField label="Verify Your Mobile No." controller={controller.registration.mobileController} editable={false} />
           <View style={{ height: h(20) }} />
           <RaisedButton title="SEND OTP" onPress={() => void controller.sendMobileOtp()} />
         </HorizontalPadding>

@@ -6,22 +6,22 @@ import { render } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 import { Text } from 'react-native';
 
-import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../../platform/navigation';
-import { OverlayHost } from '../../../platform/overlay';
-import { apiUrl } from '../../core/util/services/api_services';
-import { navigationTheme } from '../../core/values/theme';
-import { server } from '../login/login_test_kit';
-import { ThankYouMobileBinding } from '../thank_you_mobile/bindings/thank_you_mobile_binding';
-import { ThankYouMobileView } from '../thank_you_mobile/views/thank_you_mobile_view';
-import { VerificationCodeBinding } from '../verification_code/bindings/verification_code_binding';
-import { VerificationCodeView } from '../verification_code/views/verification_code_view';
-import { VerifyMobileBinding } from '../verify_mobile/bindings/verify_mobile_binding';
-import { VerifyMobileView } from '../verify_mobile/views/verify_mobile_view';
-import { RegistrationBinding } from './bindings/registration_binding';
-import { RegistrationView } from './views/registration_view';
-import { ThankYouForRegistering } from './views/thankyou_for_registeration';
-import { UpdateEmailBinding } from '../update_email/bindings/update_email_binding';
-import { UpdateEmailView } from '../update_email/views/update_email_view';
+import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../platform/navigation';
+import { OverlayHost } from '../../platform/overlay';
+import { apiUrl } from '../core/util/services/api_services';
+import { navigationTheme } from '../core/values/theme';
+import { RegistrationBinding } from '../modules/registration/bindings/registration_binding';
+import { RegistrationView } from '../modules/registration/views/registration_view';
+import { ThankYouForRegistering } from '../modules/registration/views/thankyou_for_registeration';
+import { ThankYouMobileBinding } from '../modules/thank_you_mobile/bindings/thank_you_mobile_binding';
+import { ThankYouMobileView } from '../modules/thank_you_mobile/views/thank_you_mobile_view';
+import { UpdateEmailBinding } from '../modules/update_email/bindings/update_email_binding';
+import { UpdateEmailView } from '../modules/update_email/views/update_email_view';
+import { VerificationCodeBinding } from '../modules/verification_code/bindings/verification_code_binding';
+import { VerificationCodeView } from '../modules/verification_code/views/verification_code_view';
+import { VerifyMobileBinding } from '../modules/verify_mobile/bindings/verify_mobile_binding';
+import { VerifyMobileView } from '../modules/verify_mobile/views/verify_mobile_view';
+import { server } from './fake_member_api';
 
 export const COUNTRIES = [
   { id: '113', name: 'India' },

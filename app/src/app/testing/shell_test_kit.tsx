@@ -6,14 +6,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { RootNavigator, navigationRef } from '../../../platform/navigation';
-import { OverlayHost } from '../../../platform/overlay';
-import { overlay } from '../../../platform/overlay/overlay_store';
-import { registry } from '../../../platform/registry';
-import { navigationTheme } from '../../core/values/theme';
-import { LoginUserModel } from '../../data/login_user_model';
-import { UserController } from '../../data/user_controller';
-import { screens } from '../../routes/screens';
+import { RootNavigator, navigationRef } from '../../platform/navigation';
+import { OverlayHost } from '../../platform/overlay';
+import { overlay } from '../../platform/overlay/overlay_store';
+import { registry } from '../../platform/registry';
+import { navigationTheme } from '../core/values/theme';
+import { LoginUserModel } from '../data/login_user_model';
+import { UserController } from '../data/user_controller';
+import { screens } from '../routes/screens';
 
 export function member(changes: Partial<ConstructorParameters<typeof LoginUserModel>[0]> = {}): LoginUserModel {
   return new LoginUserModel({

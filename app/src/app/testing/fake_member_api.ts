@@ -1,22 +1,17 @@
 /*
- * What the sign-in and signed-in-member tests share: a member API faked at the fetch level, the
- * real navigator with stand-in pages around the sign-in screen, and a clean phone between tests.
+ * What the tests of screens that call the member API share: the API faked at the fetch level,
+ * a clean phone between tests, and readers of what the navigator and the overlay show.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { Text } from 'react-native';
 
-import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../../platform/navigation';
-import { OverlayHost } from '../../../platform/overlay';
-import { overlay } from '../../../platform/overlay/overlay_store';
-import { registry } from '../../../platform/registry';
-import { secureStore } from '../../../platform/secure_store';
-import { apiUrl } from '../../core/util/services/api_services';
-import { navigationTheme } from '../../core/values/theme';
-import { LoginBinding } from './bindings/login_binding';
-import { LoginView } from './views/login_view';
+import { navigationRef } from '../../platform/navigation';
+import { overlay } from '../../platform/overlay/overlay_store';
+import { registry } from '../../platform/registry';
+import { secureStore } from '../../platform/secure_store';
+import { apiUrl } from '../core/util/services/api_services';
 
 export const server = setupServer();
 
@@ -92,25 +87,6 @@ export function ownProfile(images: Record<string, string> = { profile_image: OWN
     'Thumb Images': { url: [] },
     'Original Images': { url: [] },
   });
-}
-
-const page = (path: string): ScreenEntry => ({ screen: () => <Text>{`page ${path}`}</Text>, route: { path } });
-
-/** The app's root with the sign-in screen on top of a stand-in landing page. */
-export async function renderApp(initialRouteName = '/login') {
-  const screens = {
-    SplashView: page('/splash'),
-    LoginView: { screen: LoginView, route: { path: '/login', binding: new LoginBinding() } },
-    ForgotPasswordView: page('/forgot-password'),
-    RegistrationView: page('/registration'),
-    HomeView: page('/home'),
-  } satisfies SomeScreens;
-  await render(
-    <>
-      <RootNavigator screens={screens} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
-      <OverlayHost />
-    </>,
-  );
 }
 
 export const currentPath = () => navigationRef.getCurrentRoute()?.name;

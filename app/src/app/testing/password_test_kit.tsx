@@ -2,16 +2,16 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RootNavigator, navigationRef, pushOverShell, type ScreenEntry, type SomeScreens } from '../../../platform/navigation';
-import { OverlayHost } from '../../../platform/overlay';
-import { navigationTheme } from '../../core/values/theme';
-import { ForgotPasswordBinding } from '../forgot_password/bindings/forgot_password_binding';
-import { ForgotPasswordView } from '../forgot_password/views/forgot_password_view';
-import { ResetPasswordView } from '../reset_password/views/reset_password_view';
-import { ThankYouEmailResetPasswordBinding } from '../thank_you_email_reset_password/bindings/thank_you_email_reset_password_binding';
-import { ThankYouEmailResetPasswordView } from '../thank_you_email_reset_password/views/thank_you_email_reset_password_view';
-import { ChangePasswordBinding } from './bindings/change_password_binding';
-import { ChangePasswordView } from './views/change_password_view';
+import { RootNavigator, navigationRef, pushOverShell, type ScreenEntry, type SomeScreens } from '../../platform/navigation';
+import { OverlayHost } from '../../platform/overlay';
+import { navigationTheme } from '../core/values/theme';
+import { ChangePasswordBinding } from '../modules/change_password/bindings/change_password_binding';
+import { ChangePasswordView } from '../modules/change_password/views/change_password_view';
+import { ForgotPasswordBinding } from '../modules/forgot_password/bindings/forgot_password_binding';
+import { ForgotPasswordView } from '../modules/forgot_password/views/forgot_password_view';
+import { ResetPasswordView } from '../modules/reset_password/views/reset_password_view';
+import { ThankYouEmailResetPasswordBinding } from '../modules/thank_you_email_reset_password/bindings/thank_you_email_reset_password_binding';
+import { ThankYouEmailResetPasswordView } from '../modules/thank_you_email_reset_password/views/thank_you_email_reset_password_view';
 
 const page = (path: string): ScreenEntry => ({ screen: () => <Text>{`page ${path}`}</Text>, route: { path } });
 

@@ -5,15 +5,15 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../../platform/navigation';
-import { OverlayHost } from '../../../platform/overlay';
-import { navigationTheme } from '../../core/values/theme';
-import { LoginUserModel } from '../../data/login_user_model';
-import { UserController } from '../../data/user_controller';
-import { answer, envelope, ownProfile } from '../login/login_test_kit';
-import { OnlineMemberView } from './views/online_member_view';
+import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../../../platform/navigation';
+import { OverlayHost } from '../../../../platform/overlay';
+import { navigationTheme } from '../../../core/values/theme';
+import { LoginUserModel } from '../../../data/login_user_model';
+import { UserController } from '../../../data/user_controller';
+import { answer, envelope, ownProfile } from '../../../testing/fake_member_api';
+import { OnlineMemberView } from './online_member_view';
 
-export { answer, envelope, server, snackbar, dialogs, loadingShown, useFakeMemberApi } from '../login/login_test_kit';
+export { answer, envelope, server, snackbar, dialogs, loadingShown, useFakeMemberApi } from '../../../testing/fake_member_api';
 
 export const MATCHES = '/api/view_all_matches.php';
 export const CHAT_NOW = '/api/chat_now.php';

@@ -5,14 +5,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 
-import { navigationRef, pushInTab } from '../../../../platform/navigation';
-import { apiUrl } from '../../../core/util/services/api_services';
-import { member as signedInMember, openApp } from '../../home/home_test_kit';
-import { answer, envelope, server } from '../../login/login_test_kit';
-import { OnlineMemberModel } from '../../../data/online_member_model';
+import { navigationRef, pushInTab } from '../../platform/navigation';
+import { apiUrl } from '../core/util/services/api_services';
+import { OnlineMemberModel } from '../data/online_member_model';
+import { answer, envelope, server } from './fake_member_api';
+import { member as signedInMember, openApp } from './shell_test_kit';
 
 export { answer, envelope, server };
-export { dialogs, loadingShown, snackbar, useFakeMemberApi } from '../../login/login_test_kit';
+export { dialogs, loadingShown, snackbar, useFakeMemberApi } from './fake_member_api';
 
 export const PROFILE_URL = '/api/view_user_profile.php';
 
