@@ -8,15 +8,18 @@ import { closeAllDialogs, closeLoading, showAlertDialog, showLoading } from '../
 import { clearExternalUserId, setExternalUserId } from '../../platform/push';
 import { registry } from '../../platform/registry';
 import { secureStore } from '../../platform/secure_store';
+import { SOMETHING_WRONG } from '../core/util/services/api_call';
 import { ApiServices } from '../core/util/services/api_services';
-import { LoginController } from '../modules/login/controllers/login_controller';
+import { showDangerSnackBar } from '../global_widgets/snackbars';
 import { NULL_TEXT, PrefKeys, SharedPref } from '../services/shared_pref';
-import { loginModelFromJson, type LoginUserModel } from './login_user_model';
+import { LoginUserModel, loginModelFromJson, type MemberId } from './login_user_model';
 import { ResponseModel } from './response_model';
+import { readySignInForm } from './sign_in_form';
 import { parseJsonText } from './user_model';
 import { UserStatus, userStatusFromJson } from './user_status';
 
 const USER_STATUS_URL = '/api/check_user_status.php';
+const MEMBERSHIP_URL = '/api/check_membership_status.php';
 
 const bodyText = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
 
@@ -70,18 +73,23 @@ export class UserController extends Controller {
       await this.sharedPref.init();
       const stored = await this.sharedPref.getString(PrefKeys.user);
       if (stored === NULL_TEXT) {
-        await registry.put(new LoginController()).getLoginCredentialsFromSharedPref();
+        const form = readySignInForm();
+        // Reading the remembered address closes the overlay.
+        if (form) await form.getLoginCredentialsFromSharedPref();
+        else closeLoading();
         return false;
       }
 
       this.setUser(loginModelFromJson(stored));
-      const loginController = registry.put(new LoginController());
+      // Every start readies the sign-in form, whoever is stored: it reads the remembered address
+      // under its own overlay, and the membership refresh below shows the overlay again.
+      readySignInForm();
       const id = String(this.user!.userid);
       void this.setOneSignalId(id);
       const status = await this.setUserStatus(id);
       // The membership record may come without the photo, which the stored member has.
       const photo = this.user!.profile;
-      await loginController.checkMembershipStatus(id);
+      await this.checkMembershipStatus(id);
 
       const member = this.user!;
       if (member.userStatus === 'active') {
@@ -105,6 +113,28 @@ export class UserController extends Controller {
       closeLoading();
       throw error;
     }
+  }
+
+  /**
+   * Replaces the signed-in member with the back end's record. Leaves the overlay up for the
+   * caller; failed calls are the caller's to handle.
+   */
+  checkMembershipStatus(userId: MemberId): Promise<void> {
+    showLoading();
+    return this.apiServices.post(
+      MEMBERSHIP_URL,
+      { userId },
+      {
+        success: (envelope) => this.setUser(LoginUserModel.fromJson(envelope.firstRow('member record'))),
+        refused: ({ message }) => showDangerSnackBar('Error', message),
+        unexpected: ({ message }) => showDangerSnackBar(SOMETHING_WRONG, message),
+        failed: ({ error }) => {
+          throw error;
+        },
+      },
+      // Shown above, and left up for the caller.
+      { loading: 'none' },
+    );
   }
 
   /** The account-status check. Its answer is read whatever the HTTP status. */

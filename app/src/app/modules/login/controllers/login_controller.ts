@@ -1,28 +1,24 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../../platform/controller';
-import { ApiError } from '../../../../platform/http';
 import { debugLog } from '../../../../platform/log';
 import { replaceAll } from '../../../../platform/navigation';
-import { secureStore } from '../../../../platform/secure_store';
+import { registry } from '../../../../platform/registry';
 import { SOMETHING_WRONG } from '../../../core/util/services/api_call';
 import { ApiServices } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
-import { asObject, optionalText } from '../../../data/json_fields';
-import { LoginUserModel, type MemberId } from '../../../data/login_user_model';
-import { ProfileController } from '../../../data/profile_controller';
+import type { MemberId } from '../../../data/login_user_model';
+import { provideSignInForm } from '../../../data/sign_in_form';
 import { UserController } from '../../../data/user_controller';
 import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
-import { PrefKeys } from '../../../services/shared_pref';
+import { logOut, signIn } from '../../../services/session';
 
 const LOGIN_URL = '/api/login.php';
-const LOGOUT_URL = '/api/logout.php';
-const MEMBERSHIP_URL = '/api/check_membership_status.php';
 
-/** Sign-in with e-mail address and password, sign-out, and the membership refresh. */
+/** The sign-in form: e-mail address and password, and the remembered address; sign-out and the membership refresh go through it too. */
 export class LoginController extends Controller {
   isPasswordHidden = true;
   rememberMe = false;
@@ -97,7 +93,7 @@ export class LoginController extends Controller {
         fields,
         {
           success: async (envelope) => {
-            await this.signIn(envelope.firstRow('member record'), remember ? email : undefined);
+            await signIn(envelope.firstRow('member record'), remember ? email : undefined);
             showSuccessSnackBar(envelope.status, envelope.message);
             return true;
           },
@@ -121,52 +117,9 @@ export class LoginController extends Controller {
     });
   }
 
-  /**
-   * Commits the member only once every step has succeeded, so a failed own-profile load leaves
-   * nobody half signed in. The token is stored first: the own-profile load needs it.
-   */
-  private async signIn(row: unknown, rememberedEmail: string | undefined): Promise<void> {
-    const token = optionalText(asObject(row, 'The member record'), 'token');
-    if (token === undefined || token === '') throw new ApiError('bad-data', 'The sign-in reply has no session token');
-    const member = LoginUserModel.fromJson(row);
-    const { sharedPref } = this.userController;
-
-    await secureStore.setSessionToken(token);
-    this.userController.setUser(member);
-    try {
-      const profile = ProfileController.instance();
-      await profile.getTempOwnData(String(member.userid));
-      const signedIn = member.copyWith({ profile: profile.userOwnImages!.profileImage });
-      await sharedPref.init();
-      await sharedPref.setString(PrefKeys.user, JSON.stringify(signedIn.toJson()));
-      await sharedPref.rememberEmail(rememberedEmail);
-      this.userController.setUser(signedIn);
-    } catch (error) {
-      this.userController.setUser(undefined);
-      await secureStore.clearSessionToken();
-      throw error;
-    }
-    void this.userController.setOneSignalId(String(member.userid));
-  }
-
   /** Signs out on this phone whatever the server answers; telling the server is best effort. */
-  async logOut(): Promise<void> {
-    const userId = this.userController.user?.userid;
-    showLoading();
-    await this.userController.signOut(() =>
-      this.apiServices.post(
-        LOGOUT_URL,
-        { userId },
-        {
-          success: ({ status, message }) => showSuccessSnackBar(status, message),
-          refused: ({ status, message }) => showDangerSnackBar(status, message),
-          unexpected: ({ message }) => showDangerSnackBar(SOMETHING_WRONG, message),
-          failed: ({ text }) => showDangerSnackBar(SOMETHING_WRONG, text),
-        },
-        // The sign-out's own overlay is up.
-        { loading: 'none' },
-      ),
-    );
+  logOut(): Promise<void> {
+    return logOut();
   }
 
   /**
@@ -174,20 +127,9 @@ export class LoginController extends Controller {
    * caller; failed calls are the caller's to handle.
    */
   checkMembershipStatus(userId: MemberId): Promise<void> {
-    showLoading();
-    return this.apiServices.post(
-      MEMBERSHIP_URL,
-      { userId },
-      {
-        success: (envelope) => this.userController.setUser(LoginUserModel.fromJson(envelope.firstRow('member record'))),
-        refused: ({ message }) => showDangerSnackBar('Error', message),
-        unexpected: ({ message }) => showDangerSnackBar(SOMETHING_WRONG, message),
-        failed: ({ error }) => {
-          throw error;
-        },
-      },
-      // Shown above, and left up for the caller.
-      { loading: 'none' },
-    );
+    return this.userController.checkMembershipStatus(userId);
   }
 }
+
+// The landing page readies the sign-in form through data, which knows no screen.
+provideSignInForm(() => registry.put(new LoginController()));
