@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { navigationTheme } from './app/core/values/theme';
+import { navigationTheme, overlayTheme } from './app/core/values/theme';
 import { DeepLinkStatus, DeepLinks, maskedLink } from './main';
 import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from './platform/navigation';
 import { OverlayHost } from './platform/overlay';
@@ -29,7 +29,7 @@ beforeEach(async () => {
   await render(
     <>
       <RootNavigator screens={screens} initialRouteName="/splash" theme={navigationTheme} title="Lagnora" />
-      <OverlayHost />
+      <OverlayHost theme={overlayTheme} />
     </>,
   );
 });

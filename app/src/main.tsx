@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationTheme } from './app/core/values/theme';
+import { navigationTheme, overlayTheme } from './app/core/values/theme';
 import { UserController } from './app/data/user_controller';
 import { AppPages } from './app/routes/app_pages';
 import { screens } from './app/routes/screens';
@@ -227,7 +227,7 @@ export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
         title={APP_TITLE}
         openAddress={signedIn}
       />
-      <OverlayHost />
+      <OverlayHost theme={overlayTheme} />
     </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { pushNamed } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlay';
 import { overlay } from '../../platform/overlay/overlay_store';
-import { pushNamed } from '../../platform/navigation';
+import { overlayTheme } from '../core/values/theme';
 import { restrictedDialog } from './restricted_dialog';
 
 jest.mock('../../platform/navigation', () => ({ pushNamed: jest.fn(() => Promise.resolve(undefined)) }));
@@ -17,7 +18,7 @@ afterEach(() => {
 });
 
 async function open(options?: Parameters<typeof restrictedDialog>[0]) {
-  await render(<OverlayHost />);
+  await render(<OverlayHost theme={overlayTheme} />);
   const closed = jest.fn();
   await act(() => void restrictedDialog(options).then(closed));
   return { closed };

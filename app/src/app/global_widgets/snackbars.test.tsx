@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '../../platform/overlay';
+import { overlayTheme } from '../core/values/theme';
 import { showDangerSnackBar, showSuccessSnackBar } from './snackbars';
 
 beforeEach(() => jest.useFakeTimers());
@@ -20,7 +21,7 @@ async function shownAfter(ms: number, title: string | RegExp): Promise<boolean> 
 
 describe('snackbars', () => {
   it('capitalises the status it is titled with', async () => {
-    await render(<OverlayHost />);
+    await render(<OverlayHost theme={overlayTheme} />);
     await act(() => showDangerSnackBar('error', 'Enter details'));
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Enter details')).toBeTruthy();
@@ -31,7 +32,7 @@ describe('snackbars', () => {
     { name: 'a danger snackbar given 5 s', ms: 5000, show: () => showDangerSnackBar('error', 'Oops', { duration: 5 }) },
     { name: 'a success snackbar', ms: 2000, show: () => showSuccessSnackBar('success', 'Saved') },
   ])('$name stays $ms ms', async ({ show, ms }) => {
-    await render(<OverlayHost />);
+    await render(<OverlayHost theme={overlayTheme} />);
     await act(show);
     const title = /^(Error|Success)$/;
     expect(await shownAfter(ms - 1, title)).toBe(true);
@@ -39,7 +40,7 @@ describe('snackbars', () => {
   });
 
   it('replaces the one on screen, which no longer cuts the new one short', async () => {
-    await render(<OverlayHost />);
+    await render(<OverlayHost theme={overlayTheme} />);
     await act(() => showDangerSnackBar('error', 'First', { duration: 2 }));
     await act(() => jest.advanceTimersByTime(1500));
     await act(() => showSuccessSnackBar('success', 'Second'));

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlay';
 import { apiUrl } from '../core/util/services/api_services';
-import { navigationTheme } from '../core/values/theme';
+import { navigationTheme, overlayTheme } from '../core/values/theme';
 import { RegistrationBinding } from '../modules/registration/bindings/registration_binding';
 import { RegistrationView } from '../modules/registration/views/registration_view';
 import { ThankYouForRegistering } from '../modules/registration/views/thankyou_for_registeration';
@@ -74,7 +74,7 @@ export async function renderAccountFlow(initialRouteName = '/registration') {
   await render(
     <>
       <RootNavigator screens={screens} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
-      <OverlayHost />
+      <OverlayHost theme={overlayTheme} />
     </>,
   );
 }

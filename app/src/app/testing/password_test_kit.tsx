@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { RootNavigator, navigationRef, pushOverShell, type ScreenEntry, type SomeScreens } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlay';
-import { navigationTheme } from '../core/values/theme';
+import { navigationTheme, overlayTheme } from '../core/values/theme';
 import { ChangePasswordBinding } from '../modules/change_password/bindings/change_password_binding';
 import { ChangePasswordView } from '../modules/change_password/views/change_password_view';
 import { ForgotPasswordBinding } from '../modules/forgot_password/bindings/forgot_password_binding';
@@ -33,7 +33,7 @@ export async function renderScreens(initialRouteName: string) {
   await render(
     <>
       <RootNavigator screens={screens} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
-      <OverlayHost />
+      <OverlayHost theme={overlayTheme} />
     </>,
   );
 }

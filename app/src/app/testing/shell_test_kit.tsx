@@ -10,7 +10,7 @@ import { RootNavigator, navigationRef } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlay';
 import { overlay } from '../../platform/overlay/overlay_store';
 import { registry } from '../../platform/registry';
-import { navigationTheme } from '../core/values/theme';
+import { navigationTheme, overlayTheme } from '../core/values/theme';
 import { LoginUserModel } from '../data/login_user_model';
 import { UserController } from '../data/user_controller';
 import { screens } from '../routes/screens';
@@ -53,7 +53,7 @@ export async function openApp(user: LoginUserModel | undefined = member(), path 
   await render(
     <>
       <RootNavigator screens={screens} initialRouteName={path} theme={navigationTheme} title="Lagnora" />
-      <OverlayHost />
+      <OverlayHost theme={overlayTheme} />
     </>,
   );
   await act(async () => {});

@@ -1,19 +1,22 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, textStyles } from '../../app/core/values/theme';
 import { r, sp, w } from '../scale';
 import { nativeDriver } from './native_driver';
 import { overlay, type AlertButton, type AlertDialog, type AlertKind } from './overlay_store';
+import type { OverlayTheme } from './overlay_theme';
 
 const ENTER = { duration: 450, easing: Easing.out(Easing.cubic) };
 const LEAVE = { duration: 250, easing: Easing.in(Easing.cubic) };
 const ICON = 72;
 
-const accent: Record<AlertKind, string> = { error: colors.danger, success: colors.success, plain: colors.primary };
+function accentOf({ colors }: OverlayTheme, kind: AlertKind): string {
+  if (kind === 'error') return colors.danger;
+  return kind === 'success' ? colors.success : colors.accent;
+}
 
 /** The one alert dialog of the app: slides in from the right over a scrim, leaves the same way. */
-export function AlertDialogView({ dialog }: { dialog: AlertDialog }) {
+export function AlertDialogView({ dialog, theme }: { dialog: AlertDialog; theme: OverlayTheme }) {
   const { width } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
   const closing = useRef(false);
@@ -32,7 +35,8 @@ export function AlertDialogView({ dialog }: { dialog: AlertDialog }) {
     );
   };
 
-  const colour = accent[dialog.kind];
+  const { colors, text } = theme;
+  const colour = accentOf(theme, dialog.kind);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
   const last = dialog.buttons.length - 1;
   return (
@@ -41,15 +45,20 @@ export function AlertDialogView({ dialog }: { dialog: AlertDialog }) {
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
           accessibilityRole="alert"
-          style={[styles.card, dialog.kind === 'plain' && styles.plainCard, { transform: [{ translateX }] }]}
+          style={[
+            styles.card,
+            { backgroundColor: colors.surface },
+            dialog.kind === 'plain' && styles.plainCard,
+            { transform: [{ translateX }] },
+          ]}
         >
           {dialog.kind !== 'plain' && (
-            <View style={[styles.icon, { backgroundColor: colour }]}>
-              <KindGlyph kind={dialog.kind} />
+            <View style={[styles.icon, { backgroundColor: colour, borderColor: colors.surface }]}>
+              <KindGlyph kind={dialog.kind} colour={colors.onAccent} />
             </View>
           )}
-          {dialog.title !== '' && <Text style={sp(textStyles.dialogTitle)}>{dialog.title}</Text>}
-          <Text style={sp(textStyles.dialogText)}>{dialog.text}</Text>
+          {dialog.title !== '' && <Text style={sp(text.dialogTitle)}>{dialog.title}</Text>}
+          <Text style={sp(text.dialogText)}>{dialog.text}</Text>
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => {
               // The last button is the one the dialog leads to; the others are quieter outlines.
@@ -61,12 +70,12 @@ export function AlertDialogView({ dialog }: { dialog: AlertDialog }) {
                   onPress={() => close(button)}
                   style={({ pressed }) => [
                     styles.button,
-                    { borderColor: colour, backgroundColor: filled ? colour : colors.white },
+                    { borderColor: colour, backgroundColor: filled ? colour : colors.surface },
                     pressed && styles.pressed,
                   ]}
                 >
                   <Text
-                    style={[sp(textStyles.dialogButton), { color: filled ? colors.white : colour }]}
+                    style={[sp(text.dialogButton), { color: filled ? colors.onAccent : colour }]}
                     numberOfLines={1}
                     adjustsFontSizeToFit
                   >
@@ -83,24 +92,28 @@ export function AlertDialogView({ dialog }: { dialog: AlertDialog }) {
 }
 
 /** A cross for an error, a tick for a success, drawn from bars so no icon font is needed. */
-function KindGlyph({ kind }: { kind: AlertKind }) {
+function KindGlyph({ kind, colour }: { kind: AlertKind; colour: string }) {
   const bar = r(6);
   if (kind === 'error') {
     const arm = { position: 'absolute', width: r(34), height: bar, borderRadius: bar / 2 } as const;
     return (
       <View style={styles.glyph}>
-        <View style={[arm, styles.glyphBar, { transform: [{ rotate: '45deg' }] }]} />
-        <View style={[arm, styles.glyphBar, { transform: [{ rotate: '-45deg' }] }]} />
+        <View style={[arm, { backgroundColor: colour, transform: [{ rotate: '45deg' }] }]} />
+        <View style={[arm, { backgroundColor: colour, transform: [{ rotate: '-45deg' }] }]} />
       </View>
     );
   }
   return (
     <View style={[styles.glyph, { transform: [{ translateY: -r(3) }, { rotate: '-45deg' }] }]}>
       <View
-        style={[
-          styles.tick,
-          { width: r(34), height: r(17), borderLeftWidth: bar, borderBottomWidth: bar, borderBottomLeftRadius: bar / 2 },
-        ]}
+        style={{
+          borderColor: colour,
+          width: r(34),
+          height: r(17),
+          borderLeftWidth: bar,
+          borderBottomWidth: bar,
+          borderBottomLeftRadius: bar / 2,
+        }}
       />
     </View>
   );
@@ -117,7 +130,6 @@ const styles = StyleSheet.create({
     paddingBottom: w(20),
     gap: w(10),
     borderRadius: r(20),
-    backgroundColor: colors.white,
     alignItems: 'stretch',
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
   },
@@ -131,13 +143,10 @@ const styles = StyleSheet.create({
     height: r(ICON),
     borderRadius: r(ICON / 2),
     borderWidth: r(4),
-    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   glyph: { width: r(34), height: r(34), alignItems: 'center', justifyContent: 'center' },
-  glyphBar: { backgroundColor: colors.white },
-  tick: { borderColor: colors.white },
   buttons: { flexDirection: 'row', gap: w(12), marginTop: w(8) },
   button: {
     flex: 1,

@@ -1,4 +1,5 @@
 export { OverlayHost } from './overlay_host';
+export type { OverlayTheme } from './overlay_theme';
 export {
   closeAllDialogs,
   closeLoading,

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
-import { colors } from '../../app/core/values/theme';
 import { overlay } from './overlay_store';
+import type { OverlayTheme } from './overlay_theme';
 import { usePresence } from './use_presence';
 
 const FADE = { duration: 200 };
 
 /** A small dark box with a spinner; the screen below stays touchable. */
-export const LoadingView = observer(function LoadingView() {
+export const LoadingView = observer(function LoadingView({ theme }: { theme: OverlayTheme }) {
   const { shown, progress } = usePresence(overlay.loading, FADE);
   if (shown === null) return null;
   return (
     <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre, { opacity: progress }]}>
       <Animated.View style={styles.box} testID="loading-overlay">
-        <ActivityIndicator size={40} color={colors.white} />
+        <ActivityIndicator size={40} color={theme.colors.onAccent} />
       </Animated.View>
     </Animated.View>
   );

@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import * as log from '../log';
-import { closeLoading, OverlayHost, showAlertDialog, showLoading } from './index';
+import { closeLoading, OverlayHost, showAlertDialog, showLoading, showSnackbar } from './index';
 import { overlay } from './overlay_store';
+import type { OverlayTheme } from './overlay_theme';
+
+/** Whatever the app hands in; the overlay's behaviour does not depend on it. */
+const overlayTheme: OverlayTheme = {
+  colors: { success: 'green', danger: 'red', accent: 'blue', surface: 'white', onAccent: 'white' },
+  text: { snackbarTitle: {}, snackbarMessage: {}, dialogTitle: {}, dialogText: {}, dialogButton: {} },
+};
 
 const debugLog = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
 
@@ -15,7 +22,7 @@ const settle = () => act(() => jest.advanceTimersByTime(2000));
 
 describe('loading overlay', () => {
   it('shows one box however often it is shown, and lets taps through', async () => {
-    await render(<OverlayHost />);
+    await render(<OverlayHost theme={overlayTheme} />);
     await act(() => showLoading());
     await act(() => showLoading());
     const boxes = screen.getAllByTestId('loading-overlay');
@@ -28,7 +35,7 @@ describe('loading overlay', () => {
   });
 
   it('logs the close and changes nothing when nothing is shown', async () => {
-    await render(<OverlayHost />);
+    await render(<OverlayHost theme={overlayTheme} />);
     await act(() => closeLoading());
     await settle();
     expect(debugLog).toHaveBeenCalledWith('Close Loading');
@@ -42,7 +49,7 @@ describe('loading overlay', () => {
 
 describe('alert dialog', () => {
   it('offers "Ok" by default and resolves once closed', async () => {
-    await render(<OverlayHost />);
+    await render(<OverlayHost theme={overlayTheme} />);
     let closed = false;
     await act(() => {
       void showAlertDialog({ kind: 'success', title: 'Saved', text: 'Your details are saved' }).then(() => (closed = true));
@@ -57,7 +64,7 @@ describe('alert dialog', () => {
   });
 
   it('runs the pressed button once, after the dialog has closed', async () => {
-    await render(<OverlayHost />);
+    await render(<OverlayHost theme={overlayTheme} />);
     let dialogsOpenAtRetry: number | undefined;
     const retry = jest.fn(() => (dialogsOpenAtRetry = overlay.dialogs.length));
     const closed = jest.fn();
@@ -81,7 +88,7 @@ describe('alert dialog', () => {
 
   it('is closed by the back button, which then leaves the app alone', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await render(<OverlayHost />);
+    await render(<OverlayHost theme={overlayTheme} />);
     const closed = jest.fn();
     await act(() => {
       void showAlertDialog({ kind: 'error', title: 'Something Wrong', text: 'Try again' }).then(closed);
@@ -91,5 +98,32 @@ describe('alert dialog', () => {
     expect(closed).toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
     expect(screen.queryByText('Something Wrong')).toBeNull();
+  });
+});
+
+describe('the theme handed in', () => {
+  const colourOf = (element: { props: { style?: unknown } }, key: 'backgroundColor' | 'color') =>
+    (StyleSheet.flatten(element.props.style as StyleProp<ViewStyle & TextStyle>) ?? {})[key];
+
+  it.each([
+    ['success', 'green'],
+    ['danger', 'red'],
+  ] as const)('draws a %s snackbar in its colour', async (tone, colour) => {
+    await render(<OverlayHost theme={overlayTheme} />);
+    await act(() => showSnackbar({ tone, title: 'Title', message: 'Text', durationMs: 1000 }));
+    expect(colourOf(screen.getByText('Title').parent!, 'backgroundColor')).toBe(colour);
+    await settle();
+  });
+
+  it.each([
+    ['error', 'red'],
+    ['success', 'green'],
+    ['plain', 'blue'],
+  ] as const)('fills the last button of a %s dialog with its colour, its label on the theme\'s', async (kind, colour) => {
+    await render(<OverlayHost theme={overlayTheme} />);
+    await act(() => void showAlertDialog({ kind, title: 'Title', text: 'Text' }));
+    expect(colourOf(screen.getByRole('button', { name: 'Ok' }), 'backgroundColor')).toBe(colour);
+    expect(colourOf(screen.getByText('Ok'), 'color')).toBe('white');
+    await act(() => overlay.closeAllDialogs());
   });
 });

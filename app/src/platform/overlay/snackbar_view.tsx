@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, textStyles } from '../../app/core/values/theme';
 import { overlay, type SnackbarTone } from './overlay_store';
+import type { OverlayTheme } from './overlay_theme';
 import { usePresence } from './use_presence';
 
 const SLIDE = { duration: 1000, easing: Easing.out(Easing.ease) };
 /** Far enough below the bottom edge to hide a two-line snackbar before it slides in. */
 const OFFSCREEN = 200;
 
-const background: Record<SnackbarTone, string> = { success: colors.success, danger: colors.danger };
+const backgroundOf = ({ colors }: OverlayTheme, tone: SnackbarTone) => (tone === 'success' ? colors.success : colors.danger);
 
-export const SnackbarView = observer(function SnackbarView() {
+export const SnackbarView = observer(function SnackbarView({ theme }: { theme: OverlayTheme }) {
   const { shown, progress } = usePresence(overlay.snackbar, SLIDE);
   const insets = useSafeAreaInsets();
   if (shown === null) return null;
@@ -23,11 +23,11 @@ export const SnackbarView = observer(function SnackbarView() {
       accessibilityRole="alert"
       style={[
         styles.bar,
-        { bottom: insets.bottom + 10, backgroundColor: background[shown.tone], transform: [{ translateY }] },
+        { bottom: insets.bottom + 10, backgroundColor: backgroundOf(theme, shown.tone), transform: [{ translateY }] },
       ]}
     >
-      <Text style={textStyles.snackbarTitle}>{shown.title}</Text>
-      <Text style={textStyles.snackbarMessage}>{shown.message}</Text>
+      <Text style={theme.text.snackbarTitle}>{shown.title}</Text>
+      <Text style={theme.text.snackbarMessage}>{shown.message}</Text>
     </Animated.View>
   );
 });

@@ -1,6 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import type { OverlayTheme } from '../../../platform/overlay';
+
 /** The one source of the app's colours and text styles. */
 export const colors = {
   primary: '#E61B1B',
@@ -60,5 +62,17 @@ export const navigationTheme: Theme = {
     card: colors.surface,
     text: colors.onSurface,
     notification: colors.primary,
+  },
+};
+
+/** The overlay's share of the theme (snackbars, dialogs, the loading box), handed to its host. */
+export const overlayTheme: OverlayTheme = {
+  colors: { success: colors.success, danger: colors.danger, accent: colors.primary, surface: colors.white, onAccent: colors.white },
+  text: {
+    snackbarTitle: textStyles.snackbarTitle,
+    snackbarMessage: textStyles.snackbarMessage,
+    dialogTitle: textStyles.dialogTitle,
+    dialogText: textStyles.dialogText,
+    dialogButton: textStyles.dialogButton,
   },
 };

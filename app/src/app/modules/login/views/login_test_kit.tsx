@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { RootNavigator, type ScreenEntry, type SomeScreens } from '../../../../platform/navigation';
 import { OverlayHost } from '../../../../platform/overlay';
-import { navigationTheme } from '../../../core/values/theme';
+import { navigationTheme, overlayTheme } from '../../../core/values/theme';
 import { LoginBinding } from '../bindings/login_binding';
 import { LoginView } from './login_view';
 
@@ -22,7 +22,7 @@ export async function renderApp(initialRouteName = '/login') {
   await render(
     <>
       <RootNavigator screens={screens} initialRouteName={initialRouteName} theme={navigationTheme} title="Lagnora" />
-      <OverlayHost />
+      <OverlayHost theme={overlayTheme} />
     </>,
   );
 }

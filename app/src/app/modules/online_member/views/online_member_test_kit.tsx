@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../../../platform/navigation';
 import { OverlayHost } from '../../../../platform/overlay';
-import { navigationTheme } from '../../../core/values/theme';
+import { navigationTheme, overlayTheme } from '../../../core/values/theme';
 import { LoginUserModel } from '../../../data/login_user_model';
 import { UserController } from '../../../data/user_controller';
 import { answer, envelope, ownProfile } from '../../../testing/fake_member_api';
@@ -81,7 +81,7 @@ export async function openMatches() {
   await render(
     <>
       <RootNavigator screens={SCREENS} initialRouteName="/home" theme={navigationTheme} title="Lagnora" />
-      <OverlayHost />
+      <OverlayHost theme={overlayTheme} />
     </>,
   );
   await settle();
