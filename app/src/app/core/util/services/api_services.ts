@@ -3,8 +3,6 @@ import { send, type HttpReply } from '../../../../platform/http';
 import { debugLog } from '../../../../platform/log';
 import { handleCall, type CallOptions, type CallOutcomes, type LateCallOptions } from './api_call';
 
-export { failureText } from './api_call';
-
 /** The full address of a member-API endpoint, e.g. `apiUrl('/api/login.php')`. */
 export function apiUrl(path: string): string {
   return `${settings.apiBaseUrl}${path.startsWith('/') ? path : `/${path}`}`;

@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '../../../../platform/log';
 import { pushNamed, replaceAll } from '../../../../platform/navigation';
 import { h, r, sp, w } from '../../../../platform/scale';
-import { colors } from '../../../core/values/theme';
+import { failureText } from '../../../core/util/services/api_call';
 import { Images, imageSource } from '../../../core/values/images';
-import { failureText } from '../../../core/util/services/api_services';
+import { colors } from '../../../core/values/theme';
 import { UserController } from '../../../data/user_controller';
-import { FitText } from '../../../global_widgets/fit_text';
 import { OutlinedButton, RaisedButton } from '../../../global_widgets/buttons';
+import { FitText } from '../../../global_widgets/fit_text';
 import { showDangerSnackBar } from '../../../global_widgets/snackbars';
 
 // Natural sizes of the pictures, for their heights at the widths the page gives them.
