@@ -63,7 +63,8 @@ function failureOf(error: unknown, reply?: HttpReply): CallFailure {
 
 /**
  * What each way a call can end does. The reply is there for diagnostics; the outcome has been
- * decided already. Whatever a handler throws counts as a failed call.
+ * decided already. Whatever another handler throws counts as a failed call; what `failed`
+ * throws rejects the call (the way to hand a failure on to the caller).
  */
 export type CallOutcomes<T> = {
   success: (envelope: ResponseModel, reply: HttpReply) => T | Promise<T>;
