@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { exportApp, ensureWebBuild, root } from './web_build.mjs';
 
 const steps = [
+  ['lint', () => npm('run', 'lint')],
   ['type-check every workspace', () => npm('run', 'typecheck', '--workspaces')],
   ['app tests', () => npm('test', '-w', 'app', '--', '--ci')],
   ['server tests on SQLite', () => npm('test', '-w', 'server')],
