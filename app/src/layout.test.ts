@@ -34,15 +34,13 @@ const screenOf = (file: string) => /^app\/modules\/([^/]+)\//.exec(file)?.[1];
  * The navigator's fallback page (a screen that failed to draw) still takes its background from
  * the app's theme rather than from the theme the navigator is handed: the one exception left.
  */
-const KNOWN_PLATFORM_READS = ['platform/navigation/index.tsx -> app/core/values/theme.ts'];
-
 type Rule = { files: string; why: string; refused: (target: string, file: string) => boolean };
 
 const RULES: Rule[] = [
   {
     files: 'platform/',
     why: 'the platform layer knows nothing of the app: the app hands it what it needs',
-    refused: (target, file) => target.startsWith('app/') && !KNOWN_PLATFORM_READS.includes(`${file} -> ${target}`),
+    refused: (target) => target.startsWith('app/'),
   },
   {
     files: 'app/core/',

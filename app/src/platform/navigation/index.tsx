@@ -4,6 +4,7 @@ import {
   StackActions,
   TabActions,
   createNavigationContainerRef,
+  useTheme,
   type NavigationState,
   type ParamListBase,
   type PartialState,
@@ -14,7 +15,6 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { createContext, useCallback, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/core/values/theme';
 import { BackLayer, onBackPress, showAddress } from '../back_button';
 import { ErrorBoundary } from '../error_boundary';
 import { registry } from '../registry';
@@ -236,8 +236,10 @@ export function popInTab(): boolean {
 type ScreenProps = NativeStackScreenProps<ParamListBase>;
 
 function Guarded({ name, Screen, props }: { name: string; Screen: ComponentType<any>; props: ScreenProps }) {
+  // The app's colours come in through the navigator's theme: this layer knows no app.
+  const { colors } = useTheme();
   return (
-    <ErrorBoundary context={`screen ${name}`} fallback={<View style={styles.failed} />}>
+    <ErrorBoundary context={`screen ${name}`} fallback={<View style={[styles.failed, { backgroundColor: colors.background }]} />}>
       <Screen {...props} />
     </ErrorBoundary>
   );
@@ -440,5 +442,5 @@ export function ShellNavigator({ tabs, initialTab, tabBar, onTabShown }: ShellNa
 
 const styles = StyleSheet.create({
   // A screen that failed to render leaves a blank page the member can go back from.
-  failed: { flex: 1, backgroundColor: colors.background },
+  failed: { flex: 1 },
 });

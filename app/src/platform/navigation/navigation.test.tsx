@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { recordError, setAttribute } from '@react-native-firebase/crashlytics';
 import { Text } from 'react-native';
+import { DefaultTheme } from '@react-navigation/native';
 
-import { navigationTheme } from '../../app/core/values/theme';
 import { Controller } from '../controller';
 import { registry } from '../registry';
 import {
@@ -81,7 +81,7 @@ const screens: ScreenTable = {
 };
 
 async function start() {
-  await render(<RootNavigator screens={screens} initialRouteName="/splash" theme={navigationTheme} title="Lagnora" />);
+  await render(<RootNavigator screens={screens} initialRouteName="/splash" theme={DefaultTheme} title="Lagnora" />);
   expect(screen.getByText('splash page')).toBeOnTheScreen();
 }
 
