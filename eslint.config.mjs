@@ -65,6 +65,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // A migration is written against the schema as it stood when it landed, not against the living
+    // Database type, so it takes Kysely<any> (Kysely's own advice); landed migrations are frozen.
+    files: ['server/src/db/migrations/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // Expo's and Jest's config files are CommonJS.
     files: ['**/*.{js,cjs}'],
     languageOptions: { sourceType: 'commonjs' },

@@ -46,7 +46,7 @@ function shownPhoto(page: Page): Promise<string | undefined> {
       const box = element.getBoundingClientRect();
       return box.width > 0 && Math.abs(box.left) < 1;
     });
-    return shown.length === 1 ? (shown[0]!.getAttribute('aria-label') ?? undefined) : undefined;
+    return shown.length === 1 ? (shown[0].getAttribute('aria-label') ?? undefined) : undefined;
   });
 }
 
@@ -82,7 +82,7 @@ async function openPhotos(page: Page): Promise<number> {
   assert.ok(card >= 0, `no card with more than one photo among ${all.join(', ')}`);
   await page.getByRole('button', { name: 'Photos' }).nth(card).click();
   await page.locator('[data-testid="photo-page"] img').first().waitFor();
-  return all[card]!;
+  return all[card];
 }
 
 test('the photo viewer turns its pages with a sideways swipe, by touch and with a mouse', async () => {

@@ -61,7 +61,7 @@ test('a visitor registers, verifies the mobile number with the texted code and s
     await page.getByText('To Verify Your Mobile').waitFor();
     await page.getByRole('button', { name: 'SEND OTP' }).click();
     const sms = await latest(visitor.mobile, 'sms');
-    const code = /\b(\d{4})\b/.exec(sms.body)![1]!;
+    const code = /\b(\d{4})\b/.exec(sms.body)![1];
     await page.getByLabel('Enter Your OTP').fill(code);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByText('Your mobile number is verified now!!').waitFor();

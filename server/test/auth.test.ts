@@ -134,9 +134,10 @@ describe('rate limits', () => {
       statuses.push(last.statusCode);
     }
     assert.deepEqual(statuses, [200, 200, 200, 429]);
-    assert.equal(last!.json().status, 'error');
-    assert.match(last!.json().message, /Too many/);
-    assert.deepEqual(last!.json().data, []);
+    assert.ok(last);
+    assert.equal(last.json().status, 'error');
+    assert.match(last.json().message, /Too many/);
+    assert.deepEqual(last.json().data, []);
   });
 
   /** An app whose one route allows a single attempt; `attempt` answers the HTTP status. */

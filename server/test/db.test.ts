@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { Migrator, sql, type Kysely } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import pg from 'pg';
 import { migrate } from '../src/db/index.ts';
 import { hashPassword, verifyPassword } from '../src/services/passwords.ts';
@@ -44,7 +44,7 @@ describe('database', () => {
       provider: {
         getMigrations: async () => ({
           '0001_half_done': {
-            async up(db: Kysely<any>) {
+            async up(db) {
               await db.schema.createTable('half_done').addColumn('id', 'integer').execute();
               throw new Error('cut short');
             },

@@ -20,8 +20,8 @@ describe('long reads', () => {
     const members = await Promise.all([createMember(ctx.db, { name: 'Asha' }), createMember(ctx.db, { name: 'Bela' })]);
     const query = (id: number) => ctx.db.selectFrom('members').select(['id', 'name']).where('id', '=', id);
     const [first, second] = await Promise.all(members.map((member) => reads.all(query(member.id))));
-    assert.deepEqual([first, second], [[{ id: members[0]!.id, name: 'Asha' }], [{ id: members[1]!.id, name: 'Bela' }]]);
-    assert.deepEqual(await reads.all(query(members[0]!.id)), await query(members[0]!.id).execute());
+    assert.deepEqual([first, second], [[{ id: members[0].id, name: 'Asha' }], [{ id: members[1].id, name: 'Bela' }]]);
+    assert.deepEqual(await reads.all(query(members[0].id)), await query(members[0].id).execute());
   });
 
   test('a statement the database refuses fails the read, and the next read still works', async () => {

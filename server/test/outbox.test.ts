@@ -98,7 +98,7 @@ describe('outbox', () => {
     await outbox.sendPush({ externalUserIds: ['42'], message: 'Hello' });
     assert.equal(calls[0]!.url, 'https://push.example.test/api/v1/notifications');
     assert.equal((calls[0]!.init.headers as Record<string, string>).authorization, `Basic ${'k'.repeat(48)}`);
-    assert.deepEqual(JSON.parse(String(calls[0]!.init.body)), {
+    assert.deepEqual(JSON.parse(calls[0]!.init.body as string), {
       app_id: 'app-1',
       contents: { en: 'Hello' },
       include_external_user_ids: ['42'],

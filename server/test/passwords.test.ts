@@ -20,7 +20,7 @@ after(() => ctx.close());
 async function post(url: string, fields: Record<string, string>, token?: string) {
   const response = await postForm(app, url, fields, token);
   assert.equal(response.statusCode, 200, `${url}: ${response.body}`);
-  return response.json() as { status: string; message: string };
+  return response.json<{ status: string; message: string }>();
 }
 
 const signIn = (email: string, password: string) => post('/api/login.php', { txt_email: email, txt_password: password });

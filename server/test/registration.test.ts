@@ -59,7 +59,7 @@ function pendingFields(row: Record<string, string>, extra: Record<string, string
 async function post(url: string, fields: Record<string, string>) {
   const response = await postForm(app, url, fields);
   assert.equal(response.statusCode, 200, `${url}: ${response.body}`);
-  return response.json() as { status: string; message: string; data: unknown };
+  return response.json<{ status: string; message: string; data: unknown }>();
 }
 
 async function outboxTo(recipient: string) {
@@ -120,7 +120,7 @@ describe('country list', () => {
     assert.deepEqual(body.data[0], { id: '113', name: 'India' });
     const rest = body.data.slice(1).map((c: { name: string }) => c.name);
     assert.deepEqual(rest, [...rest].sort());
-    assert.ok(body.data.every((c: Record<string, unknown>) => typeof c.id === 'string' && /^\d+$/.test(c.id as string)));
+    assert.ok(body.data.every((c: Record<string, unknown>) => typeof c.id === 'string' && /^\d+$/.test(c.id)));
   });
 });
 
@@ -300,7 +300,7 @@ describe('registration', () => {
       );
       const replies = await Promise.all(forms.map((form) => post('/api/registration.php', form)));
       const won = replies.filter((reply) => reply.status === 'success');
-      assert.equal(won.length, 1, `lapsed ${lapsed}: ${replies.map((reply) => reply.message)}`);
+      assert.equal(won.length, 1, `lapsed ${lapsed}: ${replies.map((reply) => reply.message).join(',')}`);
       assert.ok(replies.every((reply) => reply.status === 'success' || reply.message === EMAIL_TAKEN));
       const rows = await ctx.db.selectFrom('members').select(['id', 'name']).where('email', '=', email).execute();
       const winner = (won[0]!.data as Array<Record<string, string>>)[0]!;

@@ -127,7 +127,7 @@ export function quoteIdent(name: string): string {
 }
 
 /** Brings the schema up to date; running it again is a no-op. */
-export async function migrate(db: Kysely<any>): Promise<MigrationResultSet> {
+export async function migrate(db: Db): Promise<MigrationResultSet> {
   // Kysely looks for its bookkeeping tables in every schema; naming the current one keeps
   // the schemas of a database that holds several apart.
   const migrationTableSchema = isPostgres(db)

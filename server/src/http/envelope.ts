@@ -26,7 +26,10 @@ export function errorEnvelope(message: string): Envelope {
   return { status: 'error', message, data: [] };
 }
 
-export function toText(value: unknown): string | null {
+/** What a column holds, as the two drivers hand it over. */
+type ColumnValue = string | number | bigint | boolean | Date | null | undefined;
+
+export function toText(value: ColumnValue): string | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return value.toISOString();
   return String(value);

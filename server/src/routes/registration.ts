@@ -48,9 +48,9 @@ type Checked<T> = { value: T } | { refusal: Envelope };
 
 /** "yyyy-MM-dd" of a real calendar date from the three dropdowns, or null. */
 function birthDate(body: FormBody): string | null {
-  const [day, month, year] = ['dd_day', 'dd_month', 'dd_year'].map((key) => (/^\d{1,4}$/.test(body[key] ?? '') ? Number(body[key]) : NaN));
-  const date = new Date(Date.UTC(year!, month! - 1, day!));
-  if (Number.isNaN(date.getTime()) || year! < 1900 || date.getUTCMonth() !== month! - 1 || date.getUTCDate() !== day) return null;
+  const [day = NaN, month = NaN, year = NaN] = ['dd_day', 'dd_month', 'dd_year'].map((key) => (/^\d{1,4}$/.test(body[key] ?? '') ? Number(body[key]) : NaN));
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (Number.isNaN(date.getTime()) || year < 1900 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
   return date.toISOString().slice(0, 10);
 }
 

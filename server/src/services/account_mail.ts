@@ -9,7 +9,7 @@ export const VERIFY_EMAIL_PATH = '/verify-email';
 
 /** A link the app opens itself (the page "/index.php" on the link host, told apart by "mo"). */
 export function appLink(links: Settings['links'], query: Record<string, string>): string {
-  return `${links.scheme}://${links.host}/index.php?${new URLSearchParams(query)}`;
+  return `${links.scheme}://${links.host}/index.php?${new URLSearchParams(query).toString()}`;
 }
 
 /** The member id as the reset link carries it: its decimal digits in standard base64. */
@@ -39,7 +39,7 @@ export async function sendVerificationLink(request: FastifyRequest, member: Reci
   const wait = unlessRecent ? await tokenResendWait(db, member.id, 'verify_email') : 0;
   if (wait > 0) return wait;
   const token = await issueToken(db, member.id, 'verify_email');
-  const link = `${publicOrigin(request.server.settings)}${VERIFY_EMAIL_PATH}?${new URLSearchParams({ token })}`;
+  const link = `${publicOrigin(request.server.settings)}${VERIFY_EMAIL_PATH}?${new URLSearchParams({ token }).toString()}`;
   await sendLinkMail(request, member, 'Verify your e-mail address', 'Please open this link within 24 hours to verify your e-mail address for Lagnora:', link);
   return 0;
 }
