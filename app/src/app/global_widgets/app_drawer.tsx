@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -137,11 +137,10 @@ function LogoutIcon() {
 export function WithDrawer({ children }: { children: (openDrawer: () => void) => ReactNode }) {
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState(false);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const navigation = useContext(NavigationContext);
 
   useEffect(() => {
-    if (open) setShown(true);
     Animated.timing(progress, { toValue: open ? 1 : 0, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), ...nativeDriver }).start(
       ({ finished }) => {
         if (finished && !open) setShown(false);
@@ -161,7 +160,10 @@ export function WithDrawer({ children }: { children: (openDrawer: () => void) =>
 
   return (
     <View style={styles.fill}>
-      {children(() => setOpen(true))}
+      {children(() => {
+        setShown(true);
+        setOpen(true);
+      })}
       {shown && (
         <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>

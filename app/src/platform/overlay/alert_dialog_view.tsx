@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { r, sp, w } from '../scale';
@@ -18,7 +18,7 @@ function accentOf({ colors }: OverlayTheme, kind: AlertKind): string {
 /** The one alert dialog of the app: slides in from the right over a scrim, leaves the same way. */
 export function AlertDialogView({ dialog, theme }: { dialog: AlertDialog; theme: OverlayTheme }) {
   const { width } = useWindowDimensions();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const closing = useRef(false);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, type EasingFunction } from 'react-native';
 
 import { nativeDriver } from './native_driver';
@@ -14,10 +14,11 @@ export interface PresenceTiming {
  */
 export function usePresence<T>(item: T | null, { duration, easing }: PresenceTiming) {
   const [leaving, setLeaving] = useState<T | null>(item);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  // The item kept while it leaves is the last one shown, noted as it is shown.
+  if (item !== null && item !== leaving) setLeaving(item);
 
   useEffect(() => {
-    if (item !== null) setLeaving(item);
     const animation = Animated.timing(progress, {
       toValue: item === null ? 0 : 1,
       duration,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Keyboard, Pressable, StyleSheet, View, useWindowDimensions, type ImageStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,7 +74,7 @@ export function HomeTabBar({
 }
 
 function TabItem({ item, selected, onPress }: { item: HomeTabItem; selected: boolean; onPress: () => void }) {
-  const scale = useRef(new Animated.Value(selected ? SELECTED_SCALE : UNSELECTED_SCALE)).current;
+  const [scale] = useState(() => new Animated.Value(selected ? SELECTED_SCALE : UNSELECTED_SCALE));
   useEffect(() => {
     Animated.timing(scale, {
       toValue: selected ? SELECTED_SCALE : UNSELECTED_SCALE,
