@@ -11,6 +11,21 @@ export async function hasViewedContact(db: Db, viewerId: number, viewedId: numbe
   return row !== undefined;
 }
 
+/**
+ * Takes one contact of the member's allowance, within the caller's transaction: a conditional
+ * update whose row count says whether one was left, so two requests racing for the last
+ * contact cannot both get it. On false the caller rolls back what it did in exchange.
+ */
+export async function takeContact(trx: Db, memberId: number): Promise<boolean> {
+  const spent = await trx
+    .updateTable('members')
+    .set((eb) => ({ contacts_used: eb('contacts_used', '+', 1) }))
+    .where('id', '=', memberId)
+    .whereRef('contacts_used', '<', 'contacts_allowance')
+    .executeTakeFirst();
+  return Number(spent.numUpdatedRows) > 0;
+}
+
 export type ContactView = 'spent' | 'seen before' | 'none left';
 
 class NoContactLeft extends Error {}
@@ -18,9 +33,8 @@ class NoContactLeft extends Error {}
 /**
  * Spends one contact of the viewer's allowance on this member, unless it was spent on them
  * before. The view is inserted first: a second request for the same member waits on that row
- * and then finds it, so it never pays twice. The allowance is taken by a conditional update
- * whose row count says whether one was left, so two requests racing for the last contact
- * cannot both get it; without one, the inserted view is rolled back with the transaction.
+ * and then finds it, so it never pays twice. Without a contact left, the inserted view is
+ * rolled back with the transaction.
  */
 export async function spendContact(db: Db, viewerId: number, viewedId: number): Promise<ContactView> {
   try {
@@ -31,13 +45,7 @@ export async function spendContact(db: Db, viewerId: number, viewedId: number): 
         .onConflict((oc) => oc.columns(['viewer_id', 'viewed_id']).doNothing())
         .executeTakeFirst();
       if (Number(view.numInsertedOrUpdatedRows ?? 0) === 0) return 'seen before';
-      const spent = await trx
-        .updateTable('members')
-        .set((eb) => ({ contacts_used: eb('contacts_used', '+', 1) }))
-        .where('id', '=', viewerId)
-        .whereRef('contacts_used', '<', 'contacts_allowance')
-        .executeTakeFirst();
-      if (Number(spent.numUpdatedRows) === 0) throw new NoContactLeft();
+      if (!(await takeContact(trx, viewerId))) throw new NoContactLeft();
       return 'spent';
     });
   } catch (error) {
