@@ -21,6 +21,7 @@ import { passwordRoutes } from './routes/passwords.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { profileRoutes } from './routes/profiles.ts';
 import { registrationRoutes } from './routes/registration.ts';
+import { requestRoutes } from './routes/requests.ts';
 import { createOutbox, type Outbox } from './services/outbox.ts';
 import { createPhotoStore, photosDir, type PhotoStore } from './services/photos.ts';
 import type { Settings } from './settings.ts';
@@ -78,6 +79,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(discoveryRoutes);
   await app.register(interestRoutes);
   await app.register(chatRoutes);
+  await app.register(requestRoutes);
   if (settings.devMode) await app.register(outboxRoutes, { db });
 
   return app;

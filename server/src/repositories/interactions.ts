@@ -38,6 +38,14 @@ export function notBlockedWith(memberId: number): RawBuilder<SqlBool> {
     and not exists (select 1 from blocks where blocker_id = members.id and blocked_id = ${memberId})`;
 }
 
+/**
+ * For a query joined to members: the row's member may be shown to others (active, approved,
+ * complete), the condition `restriction()` decides for one member.
+ */
+export function listedMembers(): RawBuilder<SqlBool> {
+  return sql<SqlBool>`members.status = 'active' and members.approved = 1 and members.profile_completed = 1`;
+}
+
 /** Returns false when the interest was sent before (the pair is unique, so a race cannot add a second). */
 export async function sendInterest(db: Db, senderId: number, receiverId: number): Promise<boolean> {
   const now = timestamp();
@@ -79,6 +87,22 @@ export async function findChatId(db: Db, a: number, b: number): Promise<number |
   const { member_a, member_b } = chatPair(a, b);
   const row = await db.selectFrom('chats').select('id').where('member_a', '=', member_a).where('member_b', '=', member_b).executeTakeFirst();
   return row?.id;
+}
+
+/** The chats of this member with each of `others` that has one: other member's id to chat id. */
+export async function findChatIds(db: Db, memberId: number, others: readonly number[]): Promise<Map<number, number>> {
+  if (others.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('chats')
+    .select(['id', 'member_a', 'member_b'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('member_a', '=', memberId), eb('member_b', 'in', others)]),
+        eb.and([eb('member_b', '=', memberId), eb('member_a', 'in', others)]),
+      ]),
+    )
+    .execute();
+  return new Map(rows.map((row) => [row.member_a === memberId ? row.member_b : row.member_a, row.id]));
 }
 
 /** Records a pending chat request; one that is pending already stays as it is. */

@@ -4,6 +4,7 @@ import * as profiles from './0002_profiles.ts';
 import * as interactions from './0003_member_interactions.ts';
 import * as verification from './0004_account_verification.ts';
 import * as codeAllowances from './0005_code_allowances.ts';
+import * as requestLists from './0006_request_lists.ts';
 
 /** Every migration, by name; the names sort in the order they run. Landed ones are frozen. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_member_interactions': interactions,
   '0004_account_verification': verification,
   '0005_code_allowances': codeAllowances,
+  '0006_request_lists': requestLists,
 };
