@@ -115,4 +115,22 @@ describe('demo seed', () => {
       assert.ok(rows.length > 0, table);
     }
   });
+
+  test('each tab of the four request screens has rows for both well-known accounts, and the member each blocked is in none', async () => {
+    for (const email of [SEED_ACCOUNTS.paid, SEED_ACCOUNTS.unpaid]) {
+      const { token, userid } = await signIn(email);
+      const blocks = await ctx.db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', Number(userid)).execute();
+      assert.equal(blocks.length, 1, email);
+      const blocked = String(blocks[0]!.blocked_id);
+      assert.ok(await ctx.db.selectFrom('interests').select('id').where('sender_id', '=', Number(blocked)).where('receiver_id', '=', Number(userid)).executeTakeFirst());
+      for (const screen of ['request_received', 'request_sent', 'chat_request_received', 'chat_request_sent']) {
+        for (const tab of ['pending', 'accepted', 'rejected']) {
+          const { status, data } = (await postForm(app, `/api/${screen}_${tab}.php`, { userId: userid }, token)).json();
+          assert.equal(status, 'success');
+          assert.ok(data.length > 0, `${email} ${screen} ${tab}`);
+          assert.ok(data.every((row: { userId: string }) => row.userId !== blocked), `${email} ${screen} ${tab}`);
+        }
+      }
+    }
+  });
 });

@@ -80,6 +80,8 @@ interface Person {
   career: [education: string, professions: string[]];
   photos: number;
   paid: boolean;
+  /** A paid membership that has run out. */
+  lapsed?: boolean;
   approved: boolean;
   /** False: only the basic information is filled in. */
   complete: boolean;
@@ -107,7 +109,7 @@ function randomPerson(random: Random, index: number): Person {
     home: oneOf(random, CITIES),
     career: oneOf(random, CAREERS),
     photos: weighted(random, [[1, 4], [2, 3], [3, 2], [4, 1]]),
-    paid: index % 12 === 5,
+    paid: index % 12 === 5 || index % 12 === 10,
     approved: index % 40 !== 17,
     complete: index % 50 !== 23,
   };
@@ -125,7 +127,7 @@ const WELL_KNOWN: Array<{ email: string; person: Person }> = [
     email: SEED_ACCOUNTS.unpaid,
     person: {
       gender: 'Male', first: 'Rahul', cast: 'Kayastha', surname: 'Verma', age: 30, home: ['Bengaluru', 'Karnataka'],
-      career: ['MBA', ['Marketing Manager']], photos: 3, paid: false, approved: true, complete: true,
+      career: ['MBA', ['Marketing Manager']], photos: 3, paid: false, lapsed: true, approved: true, complete: true,
     },
   },
   {
@@ -186,9 +188,10 @@ function demoMember(random: Random, index: number, person: Person, email: string
       birth_date: birth.toISOString().slice(0, 10),
       country_id: COUNTRY_INDIA.id,
       status: 'active',
-      pay_status: person.paid ? 'paid' : 'unpaid',
-      pay_expires_at: person.paid ? timestamp(new Date(now.getTime() + 365 * DAY_MS)) : null,
-      contacts_allowance: person.paid ? 25 : 0,
+      // A lapsed membership keeps its "paid" and its allowance; its end date has passed.
+      pay_status: person.paid || person.lapsed ? 'paid' : 'unpaid',
+      pay_expires_at: person.paid || person.lapsed ? timestamp(new Date(now.getTime() + (person.paid ? 365 : -40) * DAY_MS)) : null,
+      contacts_allowance: person.paid ? 25 : person.lapsed ? 10 : 0,
       approved: person.approved ? 1 : 0,
       profile_completed: person.complete ? 1 : 0,
       created_at: joined,
@@ -279,8 +282,9 @@ function listedIds(demo: DemoMember[], idOf: Map<string, number>, gender: Avatar
 
 /**
  * What the two well-known accounts find on their first visit: interests and chat requests
- * both ways in every state, a shortlist, profile viewers, spent contacts (the paid account)
- * and one open chat between the two.
+ * both ways in every state (so each tab of the four request screens has rows), a member each
+ * has blocked, a shortlist, profile viewers, spent contacts (the paid account) and an open
+ * chat between the two. Rahul's own chat requests date from his membership that has run out.
  */
 async function seedActivity(trx: Db, demo: DemoMember[], idOf: Map<string, number>) {
   const priya = idOf.get(SEED_ACCOUNTS.paid)!;
@@ -288,6 +292,7 @@ async function seedActivity(trx: Db, demo: DemoMember[], idOf: Map<string, numbe
   const men = listedIds(demo, idOf, 'Male');
   const paidMen = listedIds(demo, idOf, 'Male', true);
   const women = listedIds(demo, idOf, 'Female');
+  const paidWomen = listedIds(demo, idOf, 'Female', true);
   const now = Date.now();
   // Each row a little older than the one before, so lists ordered by time have an order to show.
   let step = 0;
@@ -302,7 +307,16 @@ async function seedActivity(trx: Db, demo: DemoMember[], idOf: Map<string, numbe
     ...answers.map((status, i) => request(member, others[answers.length + i]!, status)),
   ];
 
-  await trx.insertInto('interests').values([...both(priya, men), ...both(rahul, women)]).execute();
+  // Each blocked a member who had sent them an interest: neither sees the other any more.
+  const blocked = [
+    { blocker_id: priya, blocked_id: men[men.length - 1]! },
+    { blocker_id: rahul, blocked_id: women[women.length - 1]! },
+  ];
+  await trx
+    .insertInto('interests')
+    .values([...both(priya, men), ...both(rahul, women), ...blocked.map((b) => request(b.blocked_id, b.blocker_id, 'pending'))])
+    .execute();
+  await trx.insertInto('blocks').values(blocked.map((b) => ({ ...b, created_at: at() }))).execute();
   await trx
     .insertInto('shortlists')
     .values([
@@ -317,22 +331,30 @@ async function seedActivity(trx: Db, demo: DemoMember[], idOf: Map<string, numbe
       ...women.slice(0, 6).map((id) => ({ viewer_id: id, viewed_id: rahul, viewed_at: at() })),
     ])
     .execute();
-  const viewedContacts = [men[3]!, men[14]!, men[15]!];
+  const viewedContacts = [men[3]!, men[14]!];
   await trx.insertInto('contact_views').values(viewedContacts.map((viewed_id) => ({ viewer_id: priya, viewed_id, viewed_at: at() }))).execute();
-  await trx.updateTable('members').set({ contacts_used: viewedContacts.length }).where('id', '=', priya).execute();
 
-  // Only paid members ask for chats.
-  await trx
-    .insertInto('chat_requests')
-    .values([
-      ...paidMen.slice(0, 2).map((id) => request(id, priya, 'pending')),
-      request(paidMen[2]!, priya, 'rejected'),
-      ...men.slice(16, 18).map((id) => request(priya, id, 'pending')),
-      request(priya, men[18]!, 'rejected'),
-      request(priya, rahul, 'accepted'),
-    ])
-    .execute();
-  await trx.insertInto('chats').values({ ...chatPair(priya, rahul), created_at: at() }).execute();
+  // Asked by paid members, each way in every state.
+  const chatRequests = [
+    ...paidMen.slice(0, 2).map((id) => request(id, priya, 'pending')),
+    request(paidMen[2]!, priya, 'rejected'),
+    request(rahul, priya, 'accepted'),
+    ...men.slice(16, 18).map((id) => request(priya, id, 'pending')),
+    request(priya, men[18]!, 'rejected'),
+    request(priya, men[19]!, 'accepted'),
+    ...paidWomen.slice(0, 2).map((id) => request(id, rahul, 'pending')),
+    request(paidWomen[2]!, rahul, 'rejected'),
+    request(paidWomen[3]!, rahul, 'accepted'),
+    ...women.slice(16, 18).map((id) => request(rahul, id, 'pending')),
+    request(rahul, women[18]!, 'rejected'),
+  ];
+  await trx.insertInto('chat_requests').values(chatRequests).execute();
+  // Each accepted request opened its pair's chat and cost its sender a contact, as a contact view does.
+  const accepted = chatRequests.filter((r) => r.status === 'accepted');
+  await trx.insertInto('chats').values(accepted.map((r) => ({ ...chatPair(r.sender_id, r.receiver_id), created_at: at() }))).execute();
+  const spent = new Map<number, number>([[priya, viewedContacts.length]]);
+  for (const { sender_id } of accepted) spent.set(sender_id, (spent.get(sender_id) ?? 0) + 1);
+  for (const [id, contacts_used] of spent) await trx.updateTable('members').set({ contacts_used }).where('id', '=', id).execute();
 }
 
 /**
