@@ -1,10 +1,10 @@
 import { HttpResponse } from 'msw';
 
-import { answer, envelope, ownProfile, useFakeMemberApi } from '../testing/fake_member_api';
+import { answer, envelope, ownProfile, setUpFakeMemberApi } from '../testing/fake_member_api';
 import { ProfileController } from './profile_controller';
 
 const OWN = '/api/view_temp_your_own_profile.php';
-const { logged } = useFakeMemberApi();
+const { logged } = setUpFakeMemberApi();
 
 const ALBUM = { profile_image: 'p.jpg', thumb_image1: '1.jpg', thumb_image2: '2.jpg', thumb_image5: '5.jpg' };
 

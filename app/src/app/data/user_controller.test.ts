@@ -4,14 +4,14 @@ import { OneSignal } from 'react-native-onesignal';
 
 import { registry } from '../../platform/registry';
 import { LoginController } from '../modules/login/controllers/login_controller';
-import { MEMBER_ROW, answer, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../testing/fake_member_api';
+import { MEMBER_ROW, answer, dialogs, envelope, loadingShown, snackbar, setUpFakeMemberApi } from '../testing/fake_member_api';
 import { LoginUserModel } from './login_user_model';
 import { UserController } from './user_controller';
 
 const STATUS = '/api/check_user_status.php';
 const MEMBERSHIP = '/api/check_membership_status.php';
 const STORED_PHOTO = 'https://lagnora.test/photos/stored.jpg';
-const { logged } = useFakeMemberApi();
+const { logged } = setUpFakeMemberApi();
 
 async function storeMember(row: Record<string, unknown> = MEMBER_ROW) {
   await AsyncStorage.setItem('user', JSON.stringify(LoginUserModel.fromJson({ ...row, profile: STORED_PHOTO }).toJson()));

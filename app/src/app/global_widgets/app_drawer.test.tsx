@@ -1,9 +1,9 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { LoginController } from '../modules/login/controllers/login_controller';
-import { currentRouteName, member, openApp, pressBack, screen, useShellTest } from '../testing/shell_test_kit';
+import { currentRouteName, member, openApp, pressBack, screen, setUpShellTest } from '../testing/shell_test_kit';
 
-useShellTest();
+setUpShellTest();
 
 async function openDrawer(user = member()) {
   await openApp(user);

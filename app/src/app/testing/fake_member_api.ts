@@ -16,7 +16,7 @@ import { apiUrl } from '../core/util/services/api_services';
 export const server = setupServer();
 
 /** Call once at the top of a test file. */
-export function useFakeMemberApi(): { logged: () => string[] } {
+export function setUpFakeMemberApi(): { logged: () => string[] } {
   let lines: string[] = [];
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   beforeEach(async () => {

@@ -12,7 +12,7 @@ import { answer, envelope, server } from './fake_member_api';
 import { member as signedInMember, openApp } from './shell_test_kit';
 
 export { answer, envelope, server };
-export { dialogs, loadingShown, snackbar, useFakeMemberApi } from './fake_member_api';
+export { dialogs, loadingShown, snackbar, setUpFakeMemberApi } from './fake_member_api';
 
 export const PROFILE_URL = '/api/view_user_profile.php';
 

@@ -29,7 +29,7 @@ export function member(changes: Partial<ConstructorParameters<typeof LoginUserMo
 }
 
 /** Call once at the top of a test file; `logged()` gives the debug lines of the current test. */
-export function useShellTest(): { logged: () => string[] } {
+export function setUpShellTest(): { logged: () => string[] } {
   let lines: string[] = [];
   beforeEach(async () => {
     lines = [];

@@ -17,11 +17,11 @@ import {
   screen,
   snackbar,
   tap,
-  useFakeMemberApi,
+  setUpFakeMemberApi,
 } from '../../../testing/member_profile_test_kit';
 import { AccountSummary } from '../models/account_summary';
 
-useFakeMemberApi();
+setUpFakeMemberApi();
 
 const SUMMARY = { name: 'Member 41', total_contacts: '10', viewed_contact: '3', remaining_contact: '7', expire_on: '2025-03-09 18:30:00' };
 

@@ -6,12 +6,12 @@ import { back } from '../../../../platform/navigation';
 import { pushNamed } from '../../../../platform/navigation';
 import { LoginUserModel } from '../../../data/login_user_model';
 import { UserController } from '../../../data/user_controller';
-import { MEMBER_ROW, answer, currentPath, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
+import { MEMBER_ROW, answer, currentPath, dialogs, envelope, loadingShown, snackbar, setUpFakeMemberApi } from '../../../testing/fake_member_api';
 import { renderScreens } from '../../../testing/password_test_kit';
 
 const CHANGE = '/api/change_password.php';
 const LABELS = ['Current Password', 'New Password', 'Confirm New Password'];
-useFakeMemberApi();
+setUpFakeMemberApi();
 
 async function openChange() {
   UserController.instance().setUser(LoginUserModel.fromJson(MEMBER_ROW));

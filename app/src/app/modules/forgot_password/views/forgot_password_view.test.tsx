@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse, delay } from 'msw';
 
-import { answer, currentPath, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
+import { answer, currentPath, dialogs, envelope, loadingShown, snackbar, setUpFakeMemberApi } from '../../../testing/fake_member_api';
 import { renderScreens } from '../../../testing/password_test_kit';
 
 const FORGOT = '/api/forgot_password.php';
 const SENT = 'If this email is registered, we have sent you a link to reset your password.';
-useFakeMemberApi();
+setUpFakeMemberApi();
 
 async function submit(email: string) {
   await renderScreens('/forgot-password');

@@ -4,10 +4,10 @@ import { BackHandler } from 'react-native';
 import { pushInTab, pushNamed } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { HomeController } from '../../../services/home_controller';
-import { currentRouteName, member, openApp, pressBack, screen, useShellTest } from '../../../testing/shell_test_kit';
+import { currentRouteName, member, openApp, pressBack, screen, setUpShellTest } from '../../../testing/shell_test_kit';
 import { EXIT_WINDOW_MS, onWillPop, resetBackPressTime } from './exit_window';
 
-const { logged } = useShellTest();
+const { logged } = setUpShellTest();
 let exitApp: jest.SpyInstance;
 beforeEach(() => {
   resetBackPressTime();

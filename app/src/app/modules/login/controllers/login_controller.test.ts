@@ -9,13 +9,13 @@ import { ApiServices, apiUrl } from '../../../core/util/services/api_services';
 import { LoginUserModel } from '../../../data/login_user_model';
 import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
-import { MEMBER_ROW, answer, currentPath, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
+import { MEMBER_ROW, answer, currentPath, envelope, loadingShown, snackbar, setUpFakeMemberApi } from '../../../testing/fake_member_api';
 import { renderApp } from '../views/login_test_kit';
 import { LoginController } from './login_controller';
 
 const LOGOUT = '/api/logout.php';
 const MEMBERSHIP = '/api/check_membership_status.php';
-useFakeMemberApi();
+setUpFakeMemberApi();
 
 /** A member signed in on the home shell, with the push flag of the installation set. */
 async function signedIn() {

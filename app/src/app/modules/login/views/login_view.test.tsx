@@ -17,13 +17,13 @@ import {
   loadingShown,
   ownProfile,
   snackbar,
-  useFakeMemberApi,
+  setUpFakeMemberApi,
 } from '../../../testing/fake_member_api';
 import { renderApp } from './login_test_kit';
 
 const LOGIN = '/api/login.php';
 const OWN = '/api/view_temp_your_own_profile.php';
-useFakeMemberApi();
+setUpFakeMemberApi();
 
 const signInReply = () => envelope('success', 'Login successful', [{ ...MEMBER_ROW, token: 'tok-abc' }]);
 

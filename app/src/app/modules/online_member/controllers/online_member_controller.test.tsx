@@ -17,11 +17,11 @@ import {
   settle,
   signIn,
   snackbar,
-  useFakeMemberApi,
+  setUpFakeMemberApi,
 } from '../views/online_member_test_kit';
 import { OnlineMemberController } from './online_member_controller';
 
-const { logged } = useFakeMemberApi();
+const { logged } = setUpFakeMemberApi();
 
 /** A controller whose first load has run to its end. */
 async function loaded(): Promise<OnlineMemberController> {

@@ -13,7 +13,7 @@ import { UserController } from '../../../data/user_controller';
 import { answer, envelope, ownProfile } from '../../../testing/fake_member_api';
 import { OnlineMemberView } from './online_member_view';
 
-export { answer, envelope, server, snackbar, dialogs, loadingShown, useFakeMemberApi } from '../../../testing/fake_member_api';
+export { answer, envelope, server, snackbar, dialogs, loadingShown, setUpFakeMemberApi } from '../../../testing/fake_member_api';
 
 export const MATCHES = '/api/view_all_matches.php';
 export const CHAT_NOW = '/api/chat_now.php';

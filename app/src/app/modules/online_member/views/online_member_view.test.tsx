@@ -17,12 +17,12 @@ import {
   settle,
   server,
   signIn,
-  useFakeMemberApi,
+  setUpFakeMemberApi,
 } from './online_member_test_kit';
 import { NO_RECORD, RESTRICTED_TEXT } from './online_member_view';
 import { isAtEnd } from './paging';
 
-useFakeMemberApi();
+setUpFakeMemberApi();
 
 const pages = (seen: { fields: Record<string, string> }[]) => seen.map(({ fields }) => fields.page);
 const list = () => screen.getByTestId('card-list');

@@ -22,13 +22,13 @@ import {
   screen,
   snackbar,
   tap,
-  useFakeMemberApi,
+  setUpFakeMemberApi,
   within,
 } from '../../../testing/member_profile_test_kit';
 import { OthersProfileDetailController } from '../controllers/others_profile_detail_controller';
 import { SCROLL_TO_END_MS } from './scroll_to_end';
 
-useFakeMemberApi();
+setUpFakeMemberApi();
 
 describe('opening a profile', () => {
   it('shows the header at once and the sections once loaded, without contacts by default', async () => {

@@ -6,11 +6,11 @@ import { back, pushNamed } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { ListDataModel } from '../../../data/response_model';
 import { COUNTRIES, PENDING_ROW, answerCountries, renderAccountFlow } from '../../../testing/account_flow_test_kit';
-import { answer, currentPath, dialogs, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
+import { answer, currentPath, dialogs, envelope, loadingShown, snackbar, setUpFakeMemberApi } from '../../../testing/fake_member_api';
 import { RegistrationController, registrationProblem, type RegistrationForm } from '../controllers/registration_controller';
 
 const REGISTER = '/api/registration.php';
-const { logged } = useFakeMemberApi();
+const { logged } = setUpFakeMemberApi();
 
 const GOOD: RegistrationForm = {
   gender: 'F',

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 
 import { navigationRef } from '../../../../platform/navigation';
-import { answer, currentPath, envelope, loadingShown, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
+import { answer, currentPath, envelope, loadingShown, snackbar, setUpFakeMemberApi } from '../../../testing/fake_member_api';
 import { pushOverShell, renderScreens } from '../../../testing/password_test_kit';
 
 const RESET = '/api/change_your_password.php';
 const CHANGED = 'Your password has been changed. Please sign in with your new password.';
-useFakeMemberApi();
+setUpFakeMemberApi();
 
 async function openReset() {
   await renderScreens('/splash');

@@ -8,14 +8,14 @@ import { overlay } from '../../../../platform/overlay/overlay_store';
 import { registry } from '../../../../platform/registry';
 import { UserController } from '../../../data/user_controller';
 import { HomeController } from '../../../services/home_controller';
-import { currentRouteName, member, openApp, screen, useShellTest } from '../../../testing/shell_test_kit';
+import { currentRouteName, member, openApp, screen, setUpShellTest } from '../../../testing/shell_test_kit';
 
 // Any request to the back end fails the test: the cases here must not send one.
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-const { logged } = useShellTest();
+const { logged } = setUpShellTest();
 
 function decide(outcome: Promise<boolean>) {
   return jest.spyOn(UserController.prototype, 'getUser').mockReturnValue(outcome);

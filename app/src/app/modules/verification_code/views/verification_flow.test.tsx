@@ -5,13 +5,13 @@ import { apiUrl } from '../../../core/util/services/api_services';
 import { UserModel } from '../../../data/user_model';
 import { PendingRegistration } from '../../../services/pending_registration';
 import { PENDING_ROW, renderAccountFlow, stackPaths } from '../../../testing/account_flow_test_kit';
-import { answer, currentPath, envelope, loadingShown, server, snackbar, useFakeMemberApi } from '../../../testing/fake_member_api';
+import { answer, currentPath, envelope, loadingShown, server, snackbar, setUpFakeMemberApi } from '../../../testing/fake_member_api';
 
 const SEND = '/api/registration_mobile_verify.php';
 const RESEND = '/api/registration_resend_otp.php';
 const VERIFY = '/api/registration_mobile_verification.php';
 const RESEND_EMAIL = '/api/registration_resend_email_verification.php';
-const { logged } = useFakeMemberApi();
+const { logged } = setUpFakeMemberApi();
 
 /** A registration that has just succeeded, as the verification steps find it. */
 function pendingRegistration() {
