@@ -5,7 +5,7 @@ import type { PushService } from './push.types';
 
 const push: PushService = {
   async configurePush(appId) {
-    await OneSignal.initialize(appId);
+    OneSignal.initialize(appId);
     OneSignal.Notifications.requestPermission(false).then(
       (accepted) => debugLog(`Accepted permission: ${accepted}`),
       (error: unknown) => debugLog('Permission prompt failed', error),

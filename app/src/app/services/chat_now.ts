@@ -97,7 +97,7 @@ export class ChatNowController extends Controller {
   private openChat(member: OnlineMemberModel, envelope: ResponseModel): void {
     const first = envelope.rows[0] as Record<string, unknown> | undefined;
     const chatId = first?.chatId;
-    if (chatId === undefined || chatId === null || chatId === '') return;
+    if ((typeof chatId !== 'string' && typeof chatId !== 'number') || chatId === '') return;
     member.chatId = String(chatId);
     void pushOverShell('ChatAreaView', { omm: member });
   }

@@ -8,7 +8,8 @@ export function apiUrl(path: string): string {
   return `${settings.apiBaseUrl}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
-export type FormFields = Record<string, unknown>;
+/** Fields by name; a number or a flag is sent as its text. */
+export type FormFields = Record<string, string | number | boolean | null | undefined>;
 
 /** Each value as its text form; an absent value is an empty field. */
 function toFormData(data: FormFields): FormData {

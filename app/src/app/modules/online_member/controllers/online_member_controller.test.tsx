@@ -166,12 +166,17 @@ describe('chat now', () => {
     expect(currentRoute()?.name).not.toBe('ChatAreaView');
   });
 
-  it('opens nothing when an open chat comes without its id', async () => {
-    answer(CHAT_NOW, envelope('success', 'Chat started', []));
+  it.each([
+    ['without its id', []],
+    ['with an empty id', [{ chatId: '' }]],
+    ['with an id that is neither a number nor text', [{ chatId: { id: 77 } }]],
+  ])('opens nothing when an open chat comes %s', async (_case, rows) => {
+    answer(CHAT_NOW, envelope('success', 'Chat started', rows));
     const target = member();
     await chatNow(target, 'paid');
     await act(async () => void (await OnlineMemberController.instance().chatNowApi(target)));
     expect(currentRoute()?.name).toBe('/home');
+    expect(target.chatId).toBe('');
   });
 
   it.each(['Free', '', 'unpaid'])('sends a member whose pay status is %j to the plans with a red snackbar for 5 s', async (payStatus) => {
