@@ -48,7 +48,7 @@ async function start(initial?: string) {
   const links = new DeepLinks();
   await act(() => links.initDeepLinks());
   const [, listener] = jest.mocked(Linking.addEventListener).mock.calls.at(-1)!;
-  return { links, deliver: (url: string) => act(async () => (listener as (event: { url: string }) => void)({ url })) };
+  return { links, deliver: (url: string) => act(async () => listener({ url })) };
 }
 
 describe('app links', () => {
@@ -103,7 +103,7 @@ describe('app links', () => {
     await start(resetLink(query));
     expect(pushed()).toEqual([]);
     expect(dialogTitles()).toEqual(['Forgot Password']);
-    expect(overlay.dialogs[0]!.text).toBe(
+    expect(overlay.dialogs[0].text).toBe(
       'It appears that you are either an invalid user or the link to reset your password has expired.',
     );
   });
@@ -136,7 +136,7 @@ describe('app links', () => {
       announceReady = listener;
       return () => {};
     }) as unknown as typeof navigationRef.addListener);
-    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(VERIFIED as never);
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(VERIFIED);
     const links = new DeepLinks();
     const started = links.initDeepLinks();
     // The link has been read; the start-up now waits for the first screen.

@@ -21,7 +21,7 @@ function importsOf(file: string): string[] {
   const text = fs.readFileSync(path.join(SRC, file), 'utf8');
   const statements = /^\s*(?:import|export)\s+(?:[^'";]*?\s+from\s+)?['"](\.[^'"]+)['"]/gm;
   return [...text.matchAll(statements)].flatMap((match) => {
-    const base = path.posix.normalize(path.posix.join(path.posix.dirname(file), match[1]!));
+    const base = path.posix.normalize(path.posix.join(path.posix.dirname(file), match[1]));
     const found = EXTENSIONS.map((extension) => base + extension).find((candidate) => fs.existsSync(path.join(SRC, candidate)));
     return found === undefined ? [] : [found];
   });

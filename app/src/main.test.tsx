@@ -75,7 +75,7 @@ describe('main', () => {
     const before = ErrorUtils.getGlobalHandler();
 
     main();
-    const Root = jest.mocked(registerRootComponent).mock.calls[0]![0] as ComponentType;
+    const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
     await render(<Root />);
     expect(screen.toJSON()).toBeNull();
     expect(ErrorUtils.getGlobalHandler()).toBe(before);

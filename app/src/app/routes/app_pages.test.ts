@@ -21,7 +21,7 @@ beforeEach(() => registry.deleteAll());
 describe('AppPages', () => {
   it('lists the 37 routes in order, starting the app at "/splash"', () => {
     expect(AppPages.routes.map(({ path }) => path)).toEqual(PATHS);
-    expect(AppPages.routes[0]!.path).toBe('/home');
+    expect(AppPages.routes[0].path).toBe('/home');
     expect(AppPages.initial).toBe('/splash');
   });
 

@@ -25,6 +25,7 @@ import type {
   PushableScreen,
   RouteEntry,
   RouteName,
+  ScreenComponent,
   ScreenName,
   ScreenTable,
   ShellTab,
@@ -178,7 +179,7 @@ export function pushInTab<N extends PushableName, T = unknown>(name: N, ...[para
   const stack = currentTabStack();
   if (stack?.key === undefined) {
     // The tab has not drawn its stack yet: open it with its first screen under the pushed one.
-    const tab = tabs.routes[tabs.index ?? 0]!.name;
+    const tab = tabs.routes[tabs.index ?? 0].name;
     readyRef().dispatch({ ...CommonActions.navigate(tab, { screen: name, params, initial: false }), target: tabs.key });
   } else {
     readyRef().dispatch({ ...StackActions.push(name, params as Params), target: stack.key });
@@ -235,7 +236,7 @@ export function popInTab(): boolean {
 
 type ScreenProps = NativeStackScreenProps<ParamListBase>;
 
-function Guarded({ name, Screen, props }: { name: string; Screen: ComponentType<any>; props: ScreenProps }) {
+function Guarded({ name, Screen, props }: { name: string; Screen: ScreenComponent; props: ScreenProps }) {
   // The app's colours come in through the navigator's theme: this layer knows no app.
   const { colors } = useTheme();
   return (
@@ -261,7 +262,7 @@ function cached(cache: WeakMap<object, ComponentType<ScreenProps>>, key: object,
  * A root route's component: it owns what its binding and its screen register, and loses it
  * when it leaves the stack.
  */
-function rootScreenFor(name: string, Screen: ComponentType<any>, entry: RouteEntry | PushableScreen): ComponentType<ScreenProps> {
+function rootScreenFor(name: string, Screen: ScreenComponent, entry: RouteEntry | PushableScreen): ComponentType<ScreenProps> {
   return cached(rootScreens, entry, () => {
     const binding = 'binding' in entry ? entry.binding : undefined;
     const RouteScreen = (props: ScreenProps) => {
@@ -336,6 +337,7 @@ type RootNavigatorProps = {
 export function RootNavigator({ screens, initialRouteName, theme, title, openAddress = true }: RootNavigatorProps) {
   const book = bookOf(screens);
   // Set while rendering, so the first screen's own navigation already finds its routes.
+  // eslint-disable-next-line react-hooks/globals -- no effect of this navigator runs before its first screen's; the book is the same one for the same table
   shownBook = book;
   const { routes, pushables } = book;
   // A web page opened at a route's address starts there; anything else starts at the initial route.

@@ -23,6 +23,13 @@ export type RouteSpec = {
 declare const opensWith: unique symbol;
 
 /**
+ * A screen's component. Each screen types React Navigation's route and navigation props for its
+ * own parameters, which no one props type covers; the table checks those through `takes<P>()`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen's props, see above
+export type ScreenComponent = ComponentType<any>;
+
+/**
  * Says that a screen is opened with `P`; spread into its table entry with `takes<P>()`. (Held in
  * a tuple, since reading an optional key would drop the `undefined` of an optional `P`.)
  */
@@ -34,8 +41,7 @@ export type Takes<P> = { readonly [opensWith]?: [P] };
  * or both. A pushed screen runs no binding: it registers its controllers itself.
  */
 export type ScreenEntry = {
-  // Screens receive React Navigation's own route and navigation props.
-  screen: ComponentType<any>;
+  screen: ScreenComponent;
   route?: RouteSpec;
   /** Its part of the web address, below the tab's or at the top when pushed over the shell. */
   pushable?: { path: string };
@@ -47,20 +53,20 @@ export type ScreenTable = Readonly<Record<string, ScreenEntry>>;
 /** One named root route, as the route table lists it. */
 export type RouteEntry = RouteSpec & {
   name: string;
-  screen: ComponentType<any>;
+  screen: ScreenComponent;
 };
 
 /** One pushable screen, as every tab stack and the root stack include it. */
 export type PushableScreen = {
   name: string;
   path: string;
-  screen: ComponentType<any>;
+  screen: ScreenComponent;
 };
 
 /** One tab of the home shell: its name, which is also its part of the web address, and its first screen. */
 export type ShellTab = {
   name: string;
-  screen: ComponentType<any>;
+  screen: ScreenComponent;
 };
 
 /**
@@ -68,13 +74,13 @@ export type ShellTab = {
  * declaration merging, so every navigation call is checked against the table's names and
  * each screen's parameters.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app's declaration merging
 export interface ScreenRegister {}
 
 type Registered = ScreenRegister extends { screens: infer T } ? T : Record<never, ScreenEntry>;
 
 /** The name of any screen of the table. */
-export type ScreenName = keyof Registered & string;
+export type ScreenName = Extract<keyof Registered, string>;
 
 /** Some of the table's screens under their names, such as a test sets out with stand-ins. */
 export type SomeScreens = { readonly [N in ScreenName]?: ScreenEntry };

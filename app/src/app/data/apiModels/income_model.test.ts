@@ -32,7 +32,7 @@ describe('JsonData', () => {
   it('keeps the income order of the back end', () => {
     const rows = names(JsonData.incomeJson);
     expect(rows).toHaveLength(19);
-    expect(rows[9]!.name).toBe('Rs 50000 and above per month');
+    expect(rows[9].name).toBe('Rs 50000 and above per month');
     expect(rows[10]).toEqual(new ListDataModel('23', 'Less then Rs 5000 per month'));
     expect(rows.map((row) => row.id)).toEqual(
       ['1', '3', '4', '5', '6', '7', '8', '9', '19', '22', '23', '24', '25', '26', '27', '28', '29', '30', '31'],

@@ -76,7 +76,7 @@ describe('the outcome of a call', () => {
     expect(ran).toEqual([
       { outcome: 'failed', seen: expect.objectContaining({ kind: 'bad-data', statusCode: undefined }), overlayUp: false },
     ]);
-    expect((ran[0]!.seen as { error: ApiError }).error.message).toBe('The reply has no member record');
+    expect((ran[0].seen as { error: ApiError }).error.message).toBe('The reply has no member record');
   });
 
   it('reads the envelope the caller\'s way when it says how', async () => {

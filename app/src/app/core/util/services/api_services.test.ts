@@ -54,8 +54,8 @@ describe('postReq', () => {
       { 'Content-Type': 'multipart/form-data' },
     );
     expect(reply).toEqual({ statusCode: 200, body: { status: 'success' } });
-    expect(seen[0]!.fields).toEqual({ userId: '12', txt_name: 'Asha', cb_terms: 'true', dd_city: '', rb_gender: '' });
-    expect(seen[0]!.contentType).toMatch(/^multipart\/form-data; ?boundary=/);
+    expect(seen[0].fields).toEqual({ userId: '12', txt_name: 'Asha', cb_terms: 'true', dd_city: '', rb_gender: '' });
+    expect(seen[0].contentType).toMatch(/^multipart\/form-data; ?boundary=/);
   });
 
   it('sends the stored session token to the member API only', async () => {
@@ -69,7 +69,7 @@ describe('postReq', () => {
     await api.getReq(elsewhere);
 
     expect(seenApi.map((s) => s.authorization)).toEqual([null, 'Bearer tok-123']);
-    expect(seenElsewhere[0]!.authorization).toBeNull();
+    expect(seenElsewhere[0].authorization).toBeNull();
     expect(logged.join('\n')).not.toContain('tok-123');
   });
 });

@@ -20,7 +20,7 @@ async function openChange() {
 }
 
 async function fill(...texts: string[]) {
-  for (const [index, text] of texts.entries()) await fireEvent.changeText(screen.getByLabelText(LABELS[index]!), text);
+  for (const [index, text] of texts.entries()) await fireEvent.changeText(screen.getByLabelText(LABELS[index]), text);
 }
 
 const fieldTexts = () => LABELS.map((label) => screen.getByLabelText(label).props.value);

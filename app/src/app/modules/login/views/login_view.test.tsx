@@ -140,7 +140,7 @@ describe('signing in', () => {
     await pressLogin();
     await waitFor(() => expect(currentPath()).toBe('/splash'));
 
-    expect(login[0]!.fields.cb_remember).toBe('No');
+    expect(login[0].fields.cb_remember).toBe('No');
     await expect(AsyncStorage.multiGet(['rememberMe', 'email'])).resolves.toEqual([
       ['rememberMe', null],
       ['email', null],

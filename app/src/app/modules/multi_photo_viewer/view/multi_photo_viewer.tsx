@@ -86,7 +86,7 @@ function PhotoPage({ url, label, screen, onTurn }: { url: string; label: string;
   // (the zoom view's pan is off, and the swipe layer is on); zoomed, the drag pans the photo.
   const [zoomed, setZoomed] = useState(false);
   const bounds = photo && scaleBounds(photo, screen);
-  const laidOut = bounds ? { width: photo!.width * bounds.contained, height: photo!.height * bounds.contained } : screen;
+  const laidOut = bounds ? { width: photo.width * bounds.contained, height: photo.height * bounds.contained } : screen;
 
   const onLoad = ({ source }: ImageLoadEventData) => setPhoto({ width: source.width, height: source.height });
   const onUpdate = (state: CommonZoomState<number>) => {

@@ -196,7 +196,7 @@ describe('the contact block', () => {
     expect(profile.queryByText('Contact Details')).toBeNull();
     expect(profile.getAllByText('Become a paid Member now!')).toHaveLength(3);
 
-    await fireEvent.press(profile.getAllByText('Become a paid Member now!')[1]!);
+    await fireEvent.press(profile.getAllByText('Become a paid Member now!')[1]);
     expect(registry.find(HomeController).tabController.index).toBe(4);
   });
 });

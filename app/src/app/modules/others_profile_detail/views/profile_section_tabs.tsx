@@ -54,7 +54,7 @@ function Section({ title, icon, iconSize, children }: SectionProps) {
 }
 
 function Rows({ rows }: { rows: readonly (readonly Cell[])[] }) {
-  return rows.map((cells) => <DetailRow key={cells[0]![0]} cells={cells} />);
+  return rows.map((cells) => <DetailRow key={cells[0][0]} cells={cells} />);
 }
 
 /** Invites a member who is not paid to upgrade; shows nothing to a paid member. */

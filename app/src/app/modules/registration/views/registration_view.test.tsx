@@ -102,7 +102,7 @@ describe('RegistrationView', () => {
     const seen = answer(REGISTER, envelope('success', 'Registration successful', [{ ...PENDING_ROW, country: id, password: 'Secret12' }]));
     await openForm();
     await fillIn();
-    if (id !== COUNTRIES[0]!.id) await pickCountry(name);
+    if (id !== COUNTRIES[0].id) await pickCountry(name);
     await pressRegister();
     await waitFor(() => expect(currentPath()).toBe(path));
 
