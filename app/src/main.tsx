@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme, overlayTheme } from './app/core/values/theme';
+import { APP_NAME, FORGOT_PASSWORD } from './app/core/values/texts';
 import { UserController } from './app/data/user_controller';
 import { AppPages } from './app/routes/app_pages';
 import { screens } from './app/routes/screens';
@@ -22,8 +23,6 @@ import { secureStore } from './platform/secure_store';
 // Importing the scale module fixes the 390 x 844 design frame and follows size changes.
 import './platform/scale';
 
-export const APP_TITLE = 'Lagnora';
-
 export enum DeepLinkStatus {
   notChecked,
   handled,
@@ -39,7 +38,7 @@ const MO_RESET_PASSWORD = 'change-forgot-pass';
 
 const RESET_LINK_FAILED = {
   kind: 'error',
-  title: 'Forgot Password',
+  title: FORGOT_PASSWORD,
   text: 'It appears that you are either an invalid user or the link to reset your password has expired.',
 } as const;
 
@@ -224,7 +223,7 @@ export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
         screens={screens}
         initialRouteName={AppPages.initial}
         theme={navigationTheme}
-        title={APP_TITLE}
+        title={APP_NAME}
         openAddress={signedIn}
       />
       <OverlayHost theme={overlayTheme} />

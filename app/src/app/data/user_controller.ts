@@ -8,8 +8,8 @@ import { closeAllDialogs, closeLoading, showAlertDialog, showLoading } from '../
 import { clearExternalUserId, setExternalUserId } from '../../platform/push';
 import { registry } from '../../platform/registry';
 import { secureStore } from '../../platform/secure_store';
-import { SOMETHING_WRONG } from '../core/util/services/api_call';
 import { ApiServices } from '../core/util/services/api_services';
+import { ERROR_TITLE, SOMETHING_WRONG } from '../core/values/texts';
 import { showDangerSnackBar } from '../global_widgets/snackbars';
 import { NULL_TEXT, PrefKeys, SharedPref } from '../services/shared_pref';
 import { LoginUserModel, loginModelFromJson, type MemberId } from './login_user_model';
@@ -126,7 +126,7 @@ export class UserController extends Controller {
       { userId },
       {
         success: (envelope) => this.setUser(LoginUserModel.fromJson(envelope.firstRow('member record'))),
-        refused: ({ message }) => showDangerSnackBar('Error', message),
+        refused: ({ message }) => showDangerSnackBar(ERROR_TITLE, message),
         unexpected: ({ message }) => showDangerSnackBar(SOMETHING_WRONG, message),
         failed: ({ error }) => {
           throw error;

@@ -12,6 +12,17 @@ import { registry } from '../../platform/registry';
 import { h, sp, w } from '../../platform/scale';
 import { Images, imageSource } from '../core/values/images';
 import { brandGradient, colors } from '../core/values/theme';
+import {
+  CONTACT_LIST_PROFILES,
+  CONTACT_US,
+  FEEDBACK,
+  MY_PROFILE,
+  PROFILE_VIEWED_BY,
+  REQUESTS_RECEIVED,
+  REQUESTS_SENT,
+  SHORTLISTED_PROFILES,
+  SUCCESS_STORY,
+} from '../core/values/texts';
 import { UserController } from '../data/user_controller';
 import { LoginController } from '../modules/login/controllers/login_controller';
 import { restrictedDialog } from './restricted_dialog';
@@ -25,15 +36,15 @@ type Entry = {
 };
 
 const ENTRIES: readonly Entry[] = [
-  { title: 'My Profile', icon: Images.person, screen: 'ProfileView', refusedWhenRestricted: false },
-  { title: 'Request received', icon: Images.request_received, screen: 'RequestReceivedView', refusedWhenRestricted: true },
-  { title: 'Request Sent', icon: Images.request_sent, screen: 'RequestSendView', refusedWhenRestricted: true },
-  { title: 'Shortlisted Profiles', icon: Images.shortlisted_profile, screen: 'ShortlistedProfileView', refusedWhenRestricted: true },
-  { title: 'Contact List Profiles', icon: Images.contact, screen: 'ViewContactView', refusedWhenRestricted: true },
-  { title: 'Profile Viewed By', icon: Images.profile_viewed_by, screen: 'ProfileViewByView', refusedWhenRestricted: true },
-  { title: 'Success Story', icon: Images.success_story, screen: 'SuccessStoryView', refusedWhenRestricted: false },
-  { title: 'Contact Us', icon: Images.contact_us, screen: 'ContactUsView', refusedWhenRestricted: false },
-  { title: 'Feedback', icon: Images.feedback, screen: 'FeedbackView', refusedWhenRestricted: false },
+  { title: MY_PROFILE, icon: Images.person, screen: 'ProfileView', refusedWhenRestricted: false },
+  { title: REQUESTS_RECEIVED, icon: Images.request_received, screen: 'RequestReceivedView', refusedWhenRestricted: true },
+  { title: REQUESTS_SENT, icon: Images.request_sent, screen: 'RequestSendView', refusedWhenRestricted: true },
+  { title: SHORTLISTED_PROFILES, icon: Images.shortlisted_profile, screen: 'ShortlistedProfileView', refusedWhenRestricted: true },
+  { title: CONTACT_LIST_PROFILES, icon: Images.contact, screen: 'ViewContactView', refusedWhenRestricted: true },
+  { title: PROFILE_VIEWED_BY, icon: Images.profile_viewed_by, screen: 'ProfileViewByView', refusedWhenRestricted: true },
+  { title: SUCCESS_STORY, icon: Images.success_story, screen: 'SuccessStoryView', refusedWhenRestricted: false },
+  { title: CONTACT_US, icon: Images.contact_us, screen: 'ContactUsView', refusedWhenRestricted: false },
+  { title: FEEDBACK, icon: Images.feedback, screen: 'FeedbackView', refusedWhenRestricted: false },
 ];
 
 // Material's drawer and list metrics.

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/values/theme';
+import { OPEN_NAVIGATION_MENU } from '../core/values/texts';
 
 const STROKE = 2;
 
@@ -11,7 +12,7 @@ interface IconButtonProps {
 /** Three bars, the Material menu icon, drawn so the bar needs no icon font. */
 export function MenuButton({ onPress }: IconButtonProps) {
   return (
-    <IconButton label="Open navigation menu" onPress={onPress}>
+    <IconButton label={OPEN_NAVIGATION_MENU} onPress={onPress}>
       <View style={styles.menu}>
         <View style={styles.line} />
         <View style={styles.line} />

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { h, w } from '../../platform/scale';
 import { colors, textStyles } from '../core/values/theme';
+import { CLOSE } from '../core/values/texts';
 import { ListDataModel } from '../data/response_model';
 
 export interface DropdownItem {
@@ -58,7 +59,7 @@ export function DropdownField({ label, items, value, onChanged, hint = '' }: Dro
         <View style={styles.arrow} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Close">
+        <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel={CLOSE}>
           <View style={styles.sheet}>
             <Text style={styles.title}>{label}</Text>
             <FlatList

@@ -1,5 +1,6 @@
 import { showAlertDialog, type AlertButton } from '../../platform/overlay';
 import { pushNamed } from '../../platform/navigation';
+import { CLOSE } from '../core/values/texts';
 
 const TITLE = 'InActive Account';
 const TEXT =
@@ -10,7 +11,7 @@ const TEXT =
  * is nowhere further to send them, so only "Close" is offered there. Resolves when closed.
  */
 export function restrictedDialog({ isFromProfileView = false }: { isFromProfileView?: boolean } = {}): Promise<void> {
-  const buttons: AlertButton[] = [{ label: 'Close' }];
+  const buttons: AlertButton[] = [{ label: CLOSE }];
   if (!isFromProfileView) buttons.push({ label: 'Complete Profile', onPress: () => void pushNamed('ProfileView') });
   return showAlertDialog({ kind: 'error', title: TITLE, text: TEXT, buttons });
 }

@@ -1,4 +1,19 @@
 import { takes, type Registration, type RouteSpec, type ScreenTable } from '../../platform/navigation';
+import {
+  ACTIVITY,
+  CONTACT_LIST_PROFILES,
+  CONTACT_US,
+  FAMILY_DETAILS,
+  FEEDBACK,
+  MESSENGER,
+  MY_PROFILE,
+  PROFILE_VIEWED_BY,
+  REQUESTS_RECEIVED,
+  REQUESTS_SENT,
+  SEARCH,
+  SHORTLISTED_PROFILES,
+  SUCCESS_STORY,
+} from '../core/values/texts';
 import type { OnlineMemberModel } from '../data/online_member_model';
 import type { ContactModel, FamilyModel, PersonModel, PreferencesModel } from '../data/user_view_model';
 import { PendingBinding, pendingScreen } from '../global_widgets/pending_view';
@@ -81,19 +96,19 @@ export const screens = {
     ...takes<{ isFromEdit?: boolean } | undefined>(),
   },
   EditPhotoAlbumView: { screen: pendingScreen('Photo Album'), route: pendingRoute('/edit-photo-album') },
-  FamilyDetailsView: { screen: pendingScreen('Family Details'), route: pendingRoute('/family-details') },
+  FamilyDetailsView: { screen: pendingScreen(FAMILY_DETAILS), route: pendingRoute('/family-details') },
   PartnerPreferanceView: { screen: pendingScreen('Partner Preference'), route: pendingRoute('/partner-preferance') },
   DeleteProfileView: { screen: pendingScreen('Delete Profile'), route: pendingRoute('/delete-profile') },
   AddStoryView: { screen: pendingScreen('Add Story'), route: pendingRoute('/add-story') },
   // The own profile page is still to come; its holder of the own profile is not.
   ProfileView: {
-    screen: pendingScreen('My Profile'),
+    screen: pendingScreen(MY_PROFILE),
     route: lazy('/profile', new ProfileBinding()),
     pushable: { path: 'profile' },
   },
   OnlineMemberView: { screen: OnlineMemberView, route: lazy('/online-member', new OnlineMemberBinding()) },
-  ActivityView: { screen: pendingScreen('Activity'), route: pendingRoute('/activity') },
-  ChatBoxView: { screen: pendingScreen('Messenger'), route: pendingRoute('/chat-box') },
+  ActivityView: { screen: pendingScreen(ACTIVITY), route: pendingRoute('/activity') },
+  ChatBoxView: { screen: pendingScreen(MESSENGER), route: pendingRoute('/chat-box') },
   // Handed the partner's record, into which the chat-now answer has written the chat's id; the
   // route opens it without a partner.
   ChatAreaView: {
@@ -102,32 +117,32 @@ export const screens = {
     pushable: { path: 'chat' },
     ...takes<{ omm: OnlineMemberModel }>(),
   },
-  FeedbackView: { screen: pendingScreen('Feedback'), route: pendingRoute('/feedback'), pushable: { path: 'feedback' } },
+  FeedbackView: { screen: pendingScreen(FEEDBACK), route: pendingRoute('/feedback'), pushable: { path: 'feedback' } },
   SuccessStoryView: {
-    screen: pendingScreen('Success Story'),
+    screen: pendingScreen(SUCCESS_STORY),
     route: pendingRoute('/success-story'),
     pushable: { path: 'success-story' },
   },
-  ContactUsView: { screen: pendingScreen('Contact Us'), route: pendingRoute('/contact-us'), pushable: { path: 'contact-us' } },
+  ContactUsView: { screen: pendingScreen(CONTACT_US), route: pendingRoute('/contact-us'), pushable: { path: 'contact-us' } },
   RequestReceivedView: {
-    screen: pendingScreen('Request received'),
+    screen: pendingScreen(REQUESTS_RECEIVED),
     route: pendingRoute('/request-received'),
     pushable: { path: 'request-received' },
   },
   RequestSendView: {
-    screen: pendingScreen('Request Sent'),
+    screen: pendingScreen(REQUESTS_SENT),
     route: pendingRoute('/request-send'),
     pushable: { path: 'request-send' },
   },
   ShortlistedProfileView: {
-    screen: pendingScreen('Shortlisted Profiles'),
+    screen: pendingScreen(SHORTLISTED_PROFILES),
     route: pendingRoute('/shortlisted-profile'),
     pushable: { path: 'shortlisted-profile' },
   },
   ChatRequestSendView: { screen: pendingScreen('Chat Request Send'), route: pendingRoute('/chat-request-send') },
   ChatRequestReceivedView: { screen: pendingScreen('Chat Request Received'), route: pendingRoute('/chat-request-received') },
   SplashView: { screen: SplashView, route: lazy('/splash', new SplashBinding()) },
-  ProfileSearchView: { screen: pendingScreen('Search'), route: pendingRoute('/profile-search') },
+  ProfileSearchView: { screen: pendingScreen(SEARCH), route: pendingRoute('/profile-search') },
   VerifyMobileView: { screen: VerifyMobileView, route: lazy('/verify-mobile', new VerifyMobileBinding()) },
   ThankYouMobileView: { screen: ThankYouMobileView, route: lazy('/thank-you-mobile', new ThankYouMobileBinding()) },
   UpdateEmailView: { screen: UpdateEmailView, route: lazy('/update-email', new UpdateEmailBinding()) },
@@ -149,7 +164,7 @@ export const screens = {
     route: lazy('/thank-you-email-reset-password', new ThankYouEmailResetPasswordBinding()),
   },
   ViewContactView: {
-    screen: pendingScreen('Contact List Profiles'),
+    screen: pendingScreen(CONTACT_LIST_PROFILES),
     route: pendingRoute('/view-contact'),
     pushable: { path: 'view-contact' },
   },
@@ -157,7 +172,7 @@ export const screens = {
   ThankYouForRegistering: { screen: ThankYouForRegistering, route: { path: '/view-registeringThankyou' } },
 
   // Pushed only, never opened as a route.
-  ProfileViewByView: { screen: pendingScreen('Profile Viewed By'), pushable: { path: 'profile-viewed-by' } },
+  ProfileViewByView: { screen: pendingScreen(PROFILE_VIEWED_BY), pushable: { path: 'profile-viewed-by' } },
   MultiPhotosView: { screen: MultiPhotosView, pushable: { path: 'photos' }, ...takes<MultiPhotosParams>() },
   MembershipView: { screen: pendingScreen('Membership'), pushable: { path: 'membership' }, ...takes<{ flag: boolean }>() },
   // Handed the member's record: the lists open it with as much of the member as they have.

@@ -3,10 +3,10 @@ import { registry } from '../../platform/registry';
 import { failureText, type CallOutcomes } from '../core/util/services/api_call';
 import { ApiServices } from '../core/util/services/api_services';
 import { InFlight } from '../core/util/services/in_flight';
+import { ERROR_TITLE } from '../core/values/texts';
 import type { ResponseModel } from '../data/response_model';
 import { showDangerSnackBar, showSuccessSnackBar } from '../global_widgets/snackbars';
 import { PendingRegistration } from './pending_registration';
-import { FAILURE_TITLE } from './registration_steps';
 
 const RESEND_EMAIL_URL = '/api/registration_resend_email_verification.php';
 
@@ -17,8 +17,8 @@ const RESEND_EMAIL_URL = '/api/registration_resend_email_verification.php';
 const resendOutcomes: CallOutcomes<void> = {
   success: ({ status, message }) => showSuccessSnackBar(status, message),
   refused: ({ status, message }) => showDangerSnackBar(status, message),
-  unexpected: () => showDangerSnackBar(FAILURE_TITLE, failureText(undefined)),
-  failed: ({ text }) => showDangerSnackBar(FAILURE_TITLE, text),
+  unexpected: () => showDangerSnackBar(ERROR_TITLE, failureText(undefined)),
+  failed: ({ text }) => showDangerSnackBar(ERROR_TITLE, text),
 };
 
 /** Standard base64 of the id's decimal digits, which are plain ASCII. */

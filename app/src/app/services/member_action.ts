@@ -1,6 +1,6 @@
 import { debugLog } from '../../platform/log';
-import { SOMETHING_WRONG } from '../core/util/services/api_call';
 import type { ApiServices, FormFields } from '../core/util/services/api_services';
+import { ENTER_DETAILS, FORM_ERROR_TITLE, SOMETHING_WRONG } from '../core/values/texts';
 import type { ResponseModel } from '../data/response_model';
 import { showErrorDialog } from '../global_widgets/error_dialog';
 import { showDangerSnackBar } from '../global_widgets/snackbars';
@@ -30,7 +30,7 @@ export function runMemberAction(apiServices: ApiServices, path: string, fields: 
     unexpected: logged(({ message }) => showErrorDialog(SOMETHING_WRONG, message)),
     failed: ({ error }) => {
       debugLog('request failed with error: ', error);
-      showDangerSnackBar('error', 'Enter details');
+      showDangerSnackBar(FORM_ERROR_TITLE, ENTER_DETAILS);
     },
   });
 }

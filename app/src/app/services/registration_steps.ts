@@ -1,15 +1,13 @@
 import { debugLog } from '../../platform/log';
 import { isShowing, pushNamed, type RouteName } from '../../platform/navigation';
 import type { CallFailure, CallOutcomes } from '../core/util/services/api_call';
+import { ERROR_TITLE } from '../core/values/texts';
 import { showDangerSnackBar, showSuccessSnackBar } from '../global_widgets/snackbars';
-
-/** The title of the snackbar that says a call brought no reply to show. */
-export const FAILURE_TITLE = 'Error';
 
 /** Tells the visitor that a call failed without an envelope, instead of leaving them guessing. */
 export function showFailure({ error, text }: CallFailure): void {
   debugLog('request failed', error);
-  showDangerSnackBar(FAILURE_TITLE, text);
+  showDangerSnackBar(ERROR_TITLE, text);
 }
 
 /**

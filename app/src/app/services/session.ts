@@ -1,8 +1,8 @@
 import { ApiError } from '../../platform/http';
 import { showLoading } from '../../platform/overlay';
 import { secureStore } from '../../platform/secure_store';
-import { SOMETHING_WRONG } from '../core/util/services/api_call';
 import { ApiServices } from '../core/util/services/api_services';
+import { SOMETHING_WRONG } from '../core/values/texts';
 import { asObject, optionalText } from '../data/json_fields';
 import { LoginUserModel } from '../data/login_user_model';
 import { ProfileController } from '../data/profile_controller';

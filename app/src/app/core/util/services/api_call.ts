@@ -2,9 +2,6 @@ import { ApiError, problemKind, type ApiProblemKind, type HttpReply } from '../.
 import { closeLoading, showLoading } from '../../../../platform/overlay';
 import { ResponseModel } from '../../../data/response_model';
 
-/** The title most screens give an outcome the back end was not meant to send. */
-export const SOMETHING_WRONG = 'Something Wrong';
-
 const TEXT_CANNOT_CONNECT = 'Could not reach Lagnora. Please check your connection and try again.';
 const TEXT_TIMEOUT = 'Lagnora is taking too long to answer. Please try again.';
 const TEXT_OTHER = 'Lagnora could not answer just now. Please try again later.';

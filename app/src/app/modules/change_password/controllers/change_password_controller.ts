@@ -2,9 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../../platform/controller';
 import { newPasswordProblem } from '../../../core/util/new_password';
-import { SOMETHING_WRONG } from '../../../core/util/services/api_call';
 import { ApiServices } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
+import { FORM_ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
 import { UserController } from '../../../data/user_controller';
 import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
@@ -49,7 +49,7 @@ export class ChangePasswordController extends Controller {
     const confirmPassword = this.confirmPasswordController.text;
     const problem = newPasswordProblem([current, password, confirmPassword], password, confirmPassword);
     if (problem !== undefined) {
-      showDangerSnackBar('error', problem);
+      showDangerSnackBar(FORM_ERROR_TITLE, problem);
       return Promise.resolve();
     }
     const fields = {

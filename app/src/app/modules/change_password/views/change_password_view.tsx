@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { BackLayer, onBackPress } from '../../../../platform/back_button';
 import { registry } from '../../../../platform/registry';
 import { h, w } from '../../../../platform/scale';
+import { CHANGE_YOUR_PASSWORD, CLOSE, CONFIRM_NEW_PASSWORD, CONTINUE, PASSWORD_CHANGED } from '../../../core/values/texts';
 import { AccountFormScreen, PasswordField } from '../../../global_widgets/account_form_screen';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { CardLine, ThankYouCard } from '../../../global_widgets/thank_you_card';
@@ -22,16 +23,16 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
 
   return (
     <AccountFormScreen
-      title="Change Your Password"
+      title={CHANGE_YOUR_PASSWORD}
       cover={controller.popupShown && <PasswordChangedPopup onClose={() => controller.closePopup()} />}
     >
       <PasswordField label="Current Password" controller={controller.currentPasswordController} />
       <View style={{ height: h(20) }} />
       <PasswordField label="New Password" controller={controller.newPasswordController} />
       <View style={{ height: h(20) }} />
-      <PasswordField label="Confirm New Password" controller={controller.confirmPasswordController} />
+      <PasswordField label={CONFIRM_NEW_PASSWORD} controller={controller.confirmPasswordController} />
       <View style={{ height: h(20) }} />
-      <RaisedButton title="Continue" onPress={() => void controller.changePass()} />
+      <RaisedButton title={CONTINUE} onPress={() => void controller.changePass()} />
     </AccountFormScreen>
   );
 });
@@ -58,10 +59,10 @@ function PasswordChangedPopup({ onClose }: { onClose: () => void }) {
 
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity }]}>
-      <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <Pressable accessibilityLabel={CLOSE} style={StyleSheet.absoluteFill} onPress={onClose} />
       <View style={{ marginHorizontal: w(DIALOG_INSET) }}>
         <ThankYouCard>
-          <CardLine text="Your password changed successfully" size={18} gap={10} />
+          <CardLine text={PASSWORD_CHANGED} size={18} gap={10} />
         </ThankYouCard>
       </View>
     </Animated.View>

@@ -1,8 +1,8 @@
 import { Controller } from '../../../../platform/controller';
 import { pushNamed } from '../../../../platform/navigation';
-import { SOMETHING_WRONG } from '../../../core/util/services/api_call';
 import { ApiServices } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
+import { FORM_ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
 import { showErrorDialog } from '../../../global_widgets/error_dialog';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
@@ -24,7 +24,7 @@ export class ForgotPasswordController extends Controller {
   forgotPassword(): Promise<void> {
     const email = this.emailController.text;
     if (email === '') {
-      showDangerSnackBar('error', 'Enter Email');
+      showDangerSnackBar(FORM_ERROR_TITLE, 'Enter Email');
       return Promise.resolve();
     }
     return this.inFlight.once(FORGOT_PASSWORD_URL, () =>

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { registry } from '../../../../platform/registry';
 import { h } from '../../../../platform/scale';
+import { FORGOT_PASSWORD } from '../../../core/values/texts';
 import { AccountFormScreen } from '../../../global_widgets/account_form_screen';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { EMAIL_INPUT, TextField } from '../../../global_widgets/text_field';
@@ -12,7 +13,7 @@ import { ForgotPasswordController } from '../controllers/forgot_password_control
 export function ForgotPasswordView() {
   const [controller] = useState(() => registry.ensure(ForgotPasswordController, () => new ForgotPasswordController()));
   return (
-    <AccountFormScreen title="Forgot Password">
+    <AccountFormScreen title={FORGOT_PASSWORD}>
       <TextField
         label="Enter your Email Id"
         controller={controller.emailController}

@@ -10,6 +10,7 @@ import { ShellNavigator, popInTab, selectTab, type ShellTab } from '../../../../
 import { registry } from '../../../../platform/registry';
 import { w } from '../../../../platform/scale';
 import { Images } from '../../../core/values/images';
+import { ACTIVITY, MATCHES as MATCHES_TITLE, MESSENGER, SEARCH } from '../../../core/values/texts';
 import { UserController } from '../../../data/user_controller';
 import { restrictedDialog } from '../../../global_widgets/restricted_dialog';
 import { HomeController } from '../../../services/home_controller';
@@ -24,11 +25,11 @@ const square = (units: number) => () => ({ width: w(units), height: w(units) });
 
 /** The five tabs, in order; each one's name is its part of the web address under "/home". */
 export const homeTabs: readonly HomeTab[] = [
-  { name: 'matches', title: 'Matches', icon: Images.heart, iconSize: square(24), screen: OnlineMemberView },
+  { name: 'matches', title: MATCHES_TITLE, icon: Images.heart, iconSize: square(24), screen: OnlineMemberView },
   // Drawn at a fixed size, unlike the others.
-  { name: 'activity', title: 'Activity', icon: Images.activity, iconSize: () => ({ width: 28, height: 20 }), screen: homeTabScreen('Activity') },
-  { name: 'search', title: 'Search', icon: Images.search, iconSize: square(24), screen: homeTabScreen('Search') },
-  { name: 'messenger', title: 'Messenger', icon: Images.messenger, iconSize: square(24), screen: homeTabScreen('Messenger') },
+  { name: 'activity', title: ACTIVITY, icon: Images.activity, iconSize: () => ({ width: 28, height: 20 }), screen: homeTabScreen(ACTIVITY) },
+  { name: 'search', title: SEARCH, icon: Images.search, iconSize: square(24), screen: homeTabScreen(SEARCH) },
+  { name: 'messenger', title: MESSENGER, icon: Images.messenger, iconSize: square(24), screen: homeTabScreen(MESSENGER) },
   { name: 'upgrade', title: 'Upgrade', icon: Images.upgrade, iconSize: square(24), screen: homeTabScreen('Upgrade') },
 ];
 

@@ -4,9 +4,9 @@ import { Controller } from '../../../../platform/controller';
 import { debugLog } from '../../../../platform/log';
 import { replaceAll } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
-import { SOMETHING_WRONG } from '../../../core/util/services/api_call';
 import { ApiServices } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
+import { ENTER_DETAILS, FORM_ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
 import type { MemberId } from '../../../data/login_user_model';
 import { provideSignInForm } from '../../../data/sign_in_form';
 import { UserController } from '../../../data/user_controller';
@@ -84,7 +84,7 @@ export class LoginController extends Controller {
       const email = this.emailController.text;
       const password = this.passwordController.text;
       if (email === '' || password === '') {
-        showDangerSnackBar('error', 'Enter details');
+        showDangerSnackBar(FORM_ERROR_TITLE, ENTER_DETAILS);
         return;
       }
       const fields = { txt_email: email, txt_password: password, cb_remember: remember ? 'Yes' : 'No' };

@@ -6,6 +6,7 @@ import { pushNamed } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { h } from '../../../../platform/scale';
 import { colors, textStyles } from '../../../core/values/theme';
+import { EMAIL_ID, LOGIN, PASSWORD, REGISTER_FREE } from '../../../core/values/texts';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { AppTextButton, RaisedButton } from '../../../global_widgets/buttons';
 import { CheckBox } from '../../../global_widgets/check_box';
@@ -25,13 +26,13 @@ export const LoginView = observer(function LoginView() {
         <HorizontalPadding>
           <View style={{ height: h(20) }} />
           <TextField
-            label="Email Id"
+            label={EMAIL_ID}
             controller={controller.emailController}
             {...EMAIL_INPUT}
           />
           <View style={{ height: h(20) }} />
           <TextField
-            label="Password"
+            label={PASSWORD}
             controller={controller.passwordController}
             secureTextEntry={controller.isPasswordHidden}
             autoCapitalize="none"
@@ -44,10 +45,10 @@ export const LoginView = observer(function LoginView() {
             <AppTextButton title="Forgot Password?" onPress={() => void pushNamed('ForgotPasswordView')} />
           </View>
           <View style={{ height: h(10) }} />
-          <RaisedButton title="LOGIN" onPress={() => void controller.loginUser(controller.rememberMe)} />
+          <RaisedButton title={LOGIN} onPress={() => void controller.loginUser(controller.rememberMe)} />
           <View style={styles.register}>
             <Text style={textStyles.formLabel}>New to Lagnora?</Text>
-            <AppTextButton title="Register Free" underline onPress={() => void pushNamed('RegistrationView')} />
+            <AppTextButton title={REGISTER_FREE} underline onPress={() => void pushNamed('RegistrationView')} />
           </View>
           <View style={{ height: h(20) }} />
         </HorizontalPadding>

@@ -6,6 +6,7 @@ import { pushInTab, pushOverShell } from '../../../../platform/navigation';
 import { h, sp, w } from '../../../../platform/scale';
 import { Images, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
+import { PHOTOS } from '../../../core/values/texts';
 import { DetailBullet } from '../../../global_widgets/detail_bullet';
 import { NO_LAST_SEEN, type OnlineMemberModel } from '../../../data/online_member_model';
 import { ErrorIcon, EyeOutlineIcon } from './card_icons';
@@ -36,7 +37,7 @@ export function MemberCard({ member, isSearch }: { member: OnlineMemberModel; is
         <View style={styles.topRight}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Photos"
+            accessibilityLabel={PHOTOS}
             style={styles.photosButton}
             onPress={() => void pushOverShell('MultiPhotosView', { urls })}
           >

@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { closeLoading } from '../../../../platform/overlay';
 import { registry } from '../../../../platform/registry';
 import { colors } from '../../../core/values/theme';
+import { MATCHES, OPEN_NAVIGATION_MENU } from '../../../core/values/texts';
 import { UserController } from '../../../data/user_controller';
 import { WithDrawer } from '../../../global_widgets/app_drawer';
 import { CustomAppBar } from '../../../global_widgets/appbar';
@@ -44,7 +45,7 @@ export const OnlineMemberView = observer(function OnlineMemberView() {
         <View style={styles.screen}>
           <CustomAppBar
             centerTitle={false}
-            title="Matches"
+            title={MATCHES}
             leadingWidth={LEADING_WIDTH}
             leading={<MemberAvatar photo={user?.profile} onPress={openDrawer} />}
           />
@@ -58,7 +59,7 @@ export const OnlineMemberView = observer(function OnlineMemberView() {
 /** The signed-in member's photo with a small sort badge; it opens the side menu. */
 function MemberAvatar({ photo, onPress }: { photo: string | undefined; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Open navigation menu" onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={OPEN_NAVIGATION_MENU} onPress={onPress}>
       {photo === undefined || photo === 'null' ? (
         <View style={styles.avatar} testID="matches-empty-avatar" />
       ) : (

@@ -23,6 +23,7 @@ import { pushInTab, pushOverShell } from '../../../../platform/navigation';
 import { h, r, sp, w } from '../../../../platform/scale';
 import { Images, PROFILE_PLACEHOLDER, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
+import { FAMILY_DETAILS, PARTNER_PREFERENCES, PERSONAL_DETAILS, PHOTOS } from '../../../core/values/texts';
 import { isPaidMember } from '../../../data/login_user_model';
 import type { OnlineMemberModel } from '../../../data/online_member_model';
 import { UserController } from '../../../data/user_controller';
@@ -55,9 +56,9 @@ export function OthersProfileDetailView({ route, navigation }: Props) {
 }
 
 const SECTIONS = [
-  { title: 'Personal Details', icon: Images.person, width: 15 },
-  { title: 'Family Details', icon: Images.family, width: 18 },
-  { title: 'Partner Preferences', icon: Images.partner, width: 18 },
+  { title: PERSONAL_DETAILS, icon: Images.person, width: 15 },
+  { title: FAMILY_DETAILS, icon: Images.family, width: 18 },
+  { title: PARTNER_PREFERENCES, icon: Images.partner, width: 18 },
 ] as const;
 
 type BodyProps = OthersProfileDetailParams & { onBack: () => void };
@@ -213,7 +214,7 @@ function Header({ member, onBack, onPrint, children }: HeaderProps) {
       <View style={[styles.roundButtons, { top: top + h(20) }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Photos"
+          accessibilityLabel={PHOTOS}
           onPress={() => void pushOverShell('MultiPhotosView', { urls: photos })}
           style={styles.roundButton}
         >

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewPr
 import { h, r, sp, w } from '../../../../platform/scale';
 import { Images, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
+import { COUNTRY, FAMILY_DETAILS, GENDER, NAME, PARTNER_PREFERENCES, PERSONAL_DETAILS } from '../../../core/values/texts';
 import { isPaidMember } from '../../../data/login_user_model';
 import { UserController } from '../../../data/user_controller';
 import type { FullProfile } from '../../../data/user_view_model';
@@ -98,10 +99,10 @@ export const PersonalDetails = observer(function PersonalDetails({
   const scroll = useScrollToEnd(showContact && active);
   return (
     <TabPage {...scroll} testID="personal-details">
-      <Section title="Personal Details" icon={Images.person} iconSize={15}>
+      <Section title={PERSONAL_DETAILS} icon={Images.person} iconSize={15}>
         <Rows
           rows={[
-            [['Name', p.name], ['Gender', p.gender]],
+            [[NAME, p.name], [GENDER, p.gender]],
             [['Age', p.age], ['Marital Status', p.maritalStatus]],
             [["Father's Name", p.fatherName], ['Height ', p.height]],
             [['Cast', p.cast], ['Weight', p.weight]],
@@ -118,7 +119,7 @@ export const PersonalDetails = observer(function PersonalDetails({
           <Section title="Contact Details" icon={Images.contact} iconSize={18}>
             <Rows
               rows={[
-                [['Country', c.country], ['Residing State', c.residingState]],
+                [[COUNTRY, c.country], ['Residing State', c.residingState]],
                 [['Residing City', c.residingCity], ['Location', c.location]],
                 [['Mobile', p.mobileNumber]],
               ]}
@@ -134,7 +135,7 @@ export function FamilyDetails({ profile }: TabProps) {
   const f = profile.familyModel;
   return (
     <TabPage>
-      <Section title="Family Details" icon={Images.family} iconSize={18}>
+      <Section title={FAMILY_DETAILS} icon={Images.family} iconSize={18}>
         <Rows
           rows={[
             [["Father's Status", f.fathersStatus], ["Mother's Status", f.mothersStatus]],
@@ -152,12 +153,12 @@ export function PartnerPreferences({ profile }: TabProps) {
   const pref = profile.preferencesModel;
   return (
     <TabPage>
-      <Section title="Partner Preferences" icon={Images.partner} iconSize={18}>
+      <Section title={PARTNER_PREFERENCES} icon={Images.partner} iconSize={18}>
         <Rows
           rows={[
             [['Age', pref.age], ['Height', pref.height]],
             [['Marital Status', pref.maritalStatus], ['Education', pref.education]],
-            [['Manglik', pref.manglik], ['Country', pref.country]],
+            [['Manglik', pref.manglik], [COUNTRY, pref.country]],
           ]}
         />
         {/* Long texts: across the whole box, not in a cell. */}

@@ -6,6 +6,7 @@ import { debugLog } from '../../../../platform/log';
 import { pushNamed } from '../../../../platform/navigation';
 import { ApiServices } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
+import { FORM_ERROR_TITLE, PASSWORDS_DIFFER } from '../../../core/values/texts';
 import { asObject, optionalText } from '../../../data/json_fields';
 import { ListDataModel, type ResponseModel } from '../../../data/response_model';
 import { UserModel } from '../../../data/user_model';
@@ -45,7 +46,7 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   const texts = [form.email, form.password, form.confirmPassword, form.name, form.mobile, form.gender];
   if (texts.some((text) => text === '') || form.birthDate === undefined || form.country === undefined) return 'Empty Fields';
   if (!EMAIL_PATTERN.test(form.email)) return 'Invalid Email Format';
-  if (form.password !== form.confirmPassword) return 'Password and Confirm Password do not match';
+  if (form.password !== form.confirmPassword) return PASSWORDS_DIFFER;
   if (form.password.length < MIN_PASSWORD_LENGTH) return 'Password must contain at least 8 characters';
   if (!/[A-Z]/.test(form.password)) return 'Password must contain at least one uppercase letter';
   if (!/[a-z]/.test(form.password)) return 'Password must contain at least one lowercase letter';
@@ -172,7 +173,7 @@ export class RegistrationController extends Controller {
     };
     const problem = registrationProblem(form);
     if (problem !== undefined) {
-      showDangerSnackBar('error', problem);
+      showDangerSnackBar(FORM_ERROR_TITLE, problem);
       return;
     }
     const birthDate = form.birthDate!;

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { registry } from '../../../../platform/registry';
 import { h, w } from '../../../../platform/scale';
 import { colors, textStyles } from '../../../core/values/theme';
+import { COUNTRY, EMAIL_ID, GENDER, NAME, PASSWORD, REGISTER_FREE } from '../../../core/values/texts';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { DatePickerField } from '../../../global_widgets/date_picker_field';
@@ -29,21 +30,21 @@ export const RegistrationView = observer(function RegistrationView() {
 
   return (
     <View style={styles.screen}>
-      <CustomAppBar centerTitle={false} title="Register Free" titleSpacing={0} />
+      <CustomAppBar centerTitle={false} title={REGISTER_FREE} titleSpacing={0} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <HorizontalPadding>
           <Gap />
           <View style={styles.row}>
-            <Text style={textStyles.formLabel}>Gender</Text>
+            <Text style={textStyles.formLabel}>{GENDER}</Text>
             <Text style={styles.mark}>*</Text>
             <View style={{ width: w(30) }} />
             <RadioGroup options={GENDERS} value={controller.gender} onChanged={(value) => controller.setGender(value)} />
           </View>
           <Gap />
-          <RequiredField label="Email Id" controller={controller.emailController} {...EMAIL_INPUT} />
+          <RequiredField label={EMAIL_ID} controller={controller.emailController} {...EMAIL_INPUT} />
           <Gap />
           <PasswordField
-            label="Password"
+            label={PASSWORD}
             controller={controller.passwordController}
             hidden={controller.isPasswordHidden}
             onToggle={() => controller.togglePasswordHidden()}
@@ -56,7 +57,7 @@ export const RegistrationView = observer(function RegistrationView() {
             onToggle={() => controller.toggleConfirmPasswordHidden()}
           />
           <Gap />
-          <RequiredField label="Name" controller={controller.nameController} autoCapitalize="words" />
+          <RequiredField label={NAME} controller={controller.nameController} autoCapitalize="words" />
           <Gap />
           <MandatoryLabel label="Date of Birth" />
           <DatePickerField label="Date of Birth" value={controller.birthDate} onChanged={(date) => controller.setBirthDate(date)} />
@@ -65,10 +66,10 @@ export const RegistrationView = observer(function RegistrationView() {
           {controller.countryList.length > 0 && controller.selectedCountry !== undefined && (
             <>
               <Gap />
-              <MandatoryLabel label="Country" />
+              <MandatoryLabel label={COUNTRY} />
               {/* The country that will be sent is the one shown, the first row until the visitor picks another. */}
               <DropdownField
-                label="Country"
+                label={COUNTRY}
                 items={controller.countryList.map(listDataItem)}
                 value={listDataItem(controller.selectedCountry).value}
                 onChanged={(value) => controller.setCountry(value)}

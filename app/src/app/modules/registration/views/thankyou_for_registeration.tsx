@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { replaceAll } from '../../../../platform/navigation';
 import { h } from '../../../../platform/scale';
 import { colors } from '../../../core/values/theme';
+import { CONTINUE } from '../../../core/values/texts';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
 import { CardButton, CardLine, ThankYouCard } from '../../../global_widgets/thank_you_card';
@@ -27,7 +28,7 @@ export function ThankYouForRegistering({ sharedPref: given }: { sharedPref?: Sha
             <CardLine gap={20} size={15} text="Thank you for registeration!" />
             <CardLine gap={20} size={15} text="Your profile will be activated within 24 hours." />
             <CardLine gap={20} size={15} text="To Upload your Photographs, Family Details and Partner Prefernce" />
-            <CardButton gap={35} title="Continue" onPress={() => void onContinue()} />
+            <CardButton gap={35} title={CONTINUE} onPress={() => void onContinue()} />
           </ThankYouCard>
         </HorizontalPadding>
       </ScrollView>

@@ -2,12 +2,12 @@ import { Controller } from '../../../../platform/controller';
 import { pushNamed } from '../../../../platform/navigation';
 import { newPasswordProblem } from '../../../core/util/new_password';
 import { ApiServices } from '../../../core/util/services/api_services';
+import { ERROR_TITLE, FORM_ERROR_TITLE } from '../../../core/values/texts';
 import { InFlight } from '../../../core/util/services/in_flight';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
 
 const RESET_PASSWORD_URL = '/api/change_your_password.php';
-const FAILURE_TITLE = 'Error';
 
 /** Sets a new password for the member a reset link names, with that link's token. */
 export class ResetPasswordController extends Controller {
@@ -27,7 +27,7 @@ export class ResetPasswordController extends Controller {
     const confirmPassword = this.confirmPasswordController.text;
     const problem = newPasswordProblem([password, confirmPassword], password, confirmPassword);
     if (problem !== undefined) {
-      showDangerSnackBar('error', problem);
+      showDangerSnackBar(FORM_ERROR_TITLE, problem);
       return Promise.resolve();
     }
     const fields = { userId: String(userId), token, txt_new_pass: password, txt_cnfrm_new_pass: confirmPassword };
@@ -38,8 +38,8 @@ export class ResetPasswordController extends Controller {
           void pushNamed('SplashView');
         },
         refused: ({ status, message }) => showDangerSnackBar(status, message),
-        unexpected: () => showDangerSnackBar(FAILURE_TITLE, 'Something went wrong!'),
-        failed: ({ text }) => showDangerSnackBar(FAILURE_TITLE, text),
+        unexpected: () => showDangerSnackBar(ERROR_TITLE, 'Something went wrong!'),
+        failed: ({ text }) => showDangerSnackBar(ERROR_TITLE, text),
       }),
     );
   }

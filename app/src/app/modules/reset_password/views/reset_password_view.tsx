@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { debugLog } from '../../../../platform/log';
 import { registry } from '../../../../platform/registry';
 import { h } from '../../../../platform/scale';
+import { CHANGE_YOUR_PASSWORD, CONFIRM_NEW_PASSWORD, CONTINUE, PASSWORD } from '../../../core/values/texts';
 import { AccountFormScreen, PasswordField } from '../../../global_widgets/account_form_screen';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { ResetPasswordController } from '../controllers/reset_password_controller';
@@ -24,12 +25,12 @@ export function ResetPasswordView({ route }: Props) {
   }, [controller, userId]);
 
   return (
-    <AccountFormScreen title="Change Your Password">
-      <PasswordField label="Password" controller={controller.passwordController} />
+    <AccountFormScreen title={CHANGE_YOUR_PASSWORD}>
+      <PasswordField label={PASSWORD} controller={controller.passwordController} />
       <View style={{ height: h(20) }} />
-      <PasswordField label="Confirm New Password" controller={controller.confirmPasswordController} />
+      <PasswordField label={CONFIRM_NEW_PASSWORD} controller={controller.confirmPasswordController} />
       <View style={{ height: h(20) }} />
-      <RaisedButton title="Continue" onPress={() => void controller.resetPass(userId, token)} />
+      <RaisedButton title={CONTINUE} onPress={() => void controller.resetPass(userId, token)} />
     </AccountFormScreen>
   );
 }

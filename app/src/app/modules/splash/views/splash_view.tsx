@@ -8,6 +8,7 @@ import { pushNamed, replaceAll } from '../../../../platform/navigation';
 import { h, r, sp, w } from '../../../../platform/scale';
 import { failureText } from '../../../core/util/services/api_call';
 import { Images, imageSource } from '../../../core/values/images';
+import { APP_NAME, ERROR_TITLE, LOGIN } from '../../../core/values/texts';
 import { colors } from '../../../core/values/theme';
 import { UserController } from '../../../data/user_controller';
 import { OutlinedButton, RaisedButton } from '../../../global_widgets/buttons';
@@ -39,7 +40,7 @@ export function SplashView() {
       },
       // getUser has closed the loading overlay; the landing page stays, and says why (offline,
       // say), or the signed-in member would look signed out without a word.
-      (error: unknown) => showDangerSnackBar('Error', failureText(error)),
+      (error: unknown) => showDangerSnackBar(ERROR_TITLE, failureText(error)),
     );
   }, [userController]);
 
@@ -64,7 +65,7 @@ function LandingPage() {
       <Image
         source={imageSource(Images.home_logo)}
         resizeMode="contain"
-        accessibilityLabel="Lagnora"
+        accessibilityLabel={APP_NAME}
         style={[styles.logo, { top: insets.top, left: w(20), width: w(151), height: w(151) * LOGO_ASPECT }]}
       />
       <View style={[styles.bottom, { bottom: insets.bottom + BOTTOM_MARGIN }]}>
@@ -89,7 +90,7 @@ function LandingPage() {
         <View style={{ height: h(30) }} />
         <View style={[styles.buttons, { marginHorizontal: w(20), gap: w(20) }]}>
           <RaisedButton title="REGISTER FREE" onPress={() => void pushNamed('RegistrationView')} style={styles.button} />
-          <OutlinedButton title="LOGIN" onPress={() => void pushNamed('LoginView')} style={styles.button} />
+          <OutlinedButton title={LOGIN} onPress={() => void pushNamed('LoginView')} style={styles.button} />
         </View>
       </View>
     </View>

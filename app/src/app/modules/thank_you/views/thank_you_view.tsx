@@ -1,4 +1,5 @@
 import { replaceAll } from '../../../../platform/navigation';
+import { PASSWORD_CHANGED } from '../../../core/values/texts';
 import { CardButton, CardLine } from '../../../global_widgets/thank_you_card';
 import { ThankYouScreen } from '../../../global_widgets/thank_you_screen';
 
@@ -6,7 +7,7 @@ import { ThankYouScreen } from '../../../global_widgets/thank_you_screen';
 export function ThankYouView() {
   return (
     <ThankYouScreen title="Password Changed">
-      <CardLine text="Your password changed successfully" size={18} gap={10} />
+      <CardLine text={PASSWORD_CHANGED} size={18} gap={10} />
       <CardButton title="CLICK HERE TO LOGIN" gap={15} onPress={() => replaceAll('LoginView')} />
     </ThankYouScreen>
   );

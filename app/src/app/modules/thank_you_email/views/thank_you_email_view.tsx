@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { debugLog } from '../../../../platform/log';
 import { pushNamed } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
+import { CONTINUE_IN_CAPITALS, RESEND_EMAIL, VERIFICATION_LINK_SENT } from '../../../core/values/texts';
 import { userModelFromJson, type UserModel } from '../../../data/user_model';
 import { closeLoading, showLoading } from '../../../global_widgets/loading_widget';
 import { CardButton, CardLine } from '../../../global_widgets/thank_you_card';
@@ -16,11 +17,11 @@ export function ThankYouEmailLinkView() {
   return (
     <ThankYouScreen title="Thank You Email Verification">
       <CardLine
-        text="We have sent you email with verification link to verify your email address, kindly check your email and open/click on verification link"
+        text={VERIFICATION_LINK_SENT}
         size={18}
         gap={15}
       />
-      <CardButton title="RESEND EMAIL" gap={20} onPress={() => void controller.resendEmail()} />
+      <CardButton title={RESEND_EMAIL} gap={20} onPress={() => void controller.resendEmail()} />
     </ThankYouScreen>
   );
 }
@@ -56,7 +57,7 @@ export function ThankYouEmailVefDoneView() {
     <ThankYouScreen title="Thank You Registration">
       <CardLine text="Your Email address has been verified now." size={18} gap={15} />
       <CardLine text="please click on below button to continue your registration process." size={16} gap={10} />
-      <CardButton title="CONTINUE" gap={20} onPress={() => void onContinue()} />
+      <CardButton title={CONTINUE_IN_CAPITALS} gap={20} onPress={() => void onContinue()} />
     </ThankYouScreen>
   );
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { registry } from '../../../../platform/registry';
 import { h } from '../../../../platform/scale';
 import { colors } from '../../../core/values/theme';
+import { RESEND_EMAIL, VERIFICATION_LINK_SENT } from '../../../core/values/texts';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
 import { CardButton, CardLine, ThankYouCard } from '../../../global_widgets/thank_you_card';
@@ -23,9 +24,9 @@ export function ThankYouMobileView() {
             <CardLine
               gap={15}
               size={18}
-              text="We have sent you email with verification link to verify your email address, kindly check your email and open/click on verification link"
+              text={VERIFICATION_LINK_SENT}
             />
-            <CardButton gap={15} title="RESEND EMAIL" onPress={() => void controller.resendEmail()} />
+            <CardButton gap={15} title={RESEND_EMAIL} onPress={() => void controller.resendEmail()} />
           </ThankYouCard>
         </HorizontalPadding>
       </ScrollView>

@@ -6,6 +6,7 @@ import { registry } from '../../../../platform/registry';
 import { h, sp, w } from '../../../../platform/scale';
 import { Images, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
+import { CONTINUE_IN_CAPITALS } from '../../../core/values/texts';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { OutlinedButton, RaisedButton } from '../../../global_widgets/buttons';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
@@ -44,7 +45,7 @@ export const VerificationCodeView = observer(function VerificationCodeView() {
           <OtpInput controller={controller.otpController} length={CODE_LENGTH} label="Enter Your OTP" />
           <Text style={[styles.text, styles.countdown, { marginTop: h(20) }]}>{countdownText(controller.elapsedSeconds)}</Text>
           <View style={[styles.buttons, { marginTop: h(40) }]}>
-            <RaisedButton style={styles.button} title="CONTINUE" onPress={() => void controller.verifyOtp()} />
+            <RaisedButton style={styles.button} title={CONTINUE_IN_CAPITALS} onPress={() => void controller.verifyOtp()} />
             {controller.canResend && (
               <>
                 <View style={{ width: w(20) }} />
