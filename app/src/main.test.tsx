@@ -1,9 +1,11 @@
 import { initializeApp } from '@react-native-firebase/app';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
 import { OneSignal } from 'react-native-onesignal';
 
+import { fontFamilies } from './app/core/values/theme';
 import { UserController } from './app/data/user_controller';
 import { settings } from './config/settings';
 import { MyApp, appControllers, main } from './main';
@@ -84,6 +86,22 @@ describe('main', () => {
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
     expect(ErrorUtils.getGlobalHandler()).not.toBe(before);
     expect(initializeApp).toHaveBeenCalledWith(settings.firebase);
+    ErrorUtils.setGlobalHandler(before);
+  });
+
+  it('shows nothing until the display font is settled, and starts in the system font when it fails', async () => {
+    let fail!: (error: Error) => void;
+    jest.mocked(loadAsync).mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    const before = ErrorUtils.getGlobalHandler();
+
+    main();
+    const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
+    await render(<Root />);
+    expect(loadAsync).toHaveBeenCalledWith({ [fontFamilies.display]: expect.anything() });
+    expect(screen.toJSON()).toBeNull();
+
+    await act(async () => fail(new Error('no such file')));
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
     ErrorUtils.setGlobalHandler(before);
   });
 });

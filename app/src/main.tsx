@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationTheme, overlayTheme } from './app/core/values/theme';
+import { appFonts, navigationTheme, overlayTheme } from './app/core/values/theme';
 import { APP_NAME, FORGOT_PASSWORD } from './app/core/values/texts';
 import { UserController } from './app/data/user_controller';
 import { AppPages } from './app/routes/app_pages';
@@ -13,6 +13,7 @@ import { settings } from './config/settings';
 import type { Controller } from './platform/controller';
 import { initCrashReporting, installErrorHooks } from './platform/crash';
 import { ErrorBoundary } from './platform/error_boundary';
+import { loadFonts } from './platform/fonts';
 import { initialLink as platformInitialLink, onLink } from './platform/links';
 import { debugLog } from './platform/log';
 import { RootNavigator, navigationRef, pushNamed, pushOverShell } from './platform/navigation';
@@ -242,7 +243,11 @@ async function startCrashReporting(): Promise<void> {
   installErrorHooks();
 }
 
-/** Shows nothing until crash reporting is ready, so no error of the app goes unrecorded. */
+/**
+ * Shows nothing until crash reporting is ready, so no error of the app goes unrecorded, and until
+ * the fonts are in (or have failed, or taken too long: then the system font), so no heading changes
+ * face under the member's eyes.
+ */
 function Root({ started }: { started: Promise<{ signedIn: boolean }> }) {
   const [start, setStart] = useState<{ signedIn: boolean }>();
   useEffect(() => {
@@ -264,7 +269,7 @@ async function sessionStored(): Promise<boolean> {
 }
 
 export function main(): void {
-  const started = Promise.all([startCrashReporting(), sessionStored()]).then(([, signedIn]) => ({ signedIn }));
+  const started = Promise.all([startCrashReporting(), sessionStored(), loadFonts(appFonts)]).then(([, signedIn]) => ({ signedIn }));
   // The platform wants its root component registered at once; it renders nothing until ready.
   registerRootComponent(() => <Root started={started} />);
 }

@@ -3,9 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { h, r, sp, w } from '../../platform/scale';
-import { brandGradient, colors } from '../core/values/theme';
-
-const HEADING_FONT = 'Playball';
+import { brandGradient, colors, textStyles } from '../core/values/theme';
 
 /** The brand-gradient card of the thank-you screens: "Thank You" over the screen's own lines. */
 export function ThankYouCard({ children }: { children: ReactNode }) {
@@ -13,7 +11,7 @@ export function ThankYouCard({ children }: { children: ReactNode }) {
     <View style={[styles.card, { borderRadius: r(20) }]}>
       <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
       <View style={{ paddingHorizontal: w(20), paddingVertical: h(40), alignItems: 'center' }}>
-        <Text style={[styles.heading, { fontSize: sp(40) }]}>Thank You</Text>
+        <Text style={sp(textStyles.thankYouHeading)}>Thank You</Text>
         {children}
       </View>
     </View>
@@ -36,7 +34,6 @@ export function CardButton({ title, onPress, gap }: { title: string; onPress: ()
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  heading: { fontFamily: HEADING_FONT, color: colors.white, textAlign: 'center' },
   line: { color: colors.white, fontWeight: '600', textAlign: 'center' },
   button: { backgroundColor: colors.black, borderRadius: 4, paddingHorizontal: 16, minHeight: 36, justifyContent: 'center' },
   buttonText: { color: colors.white, fontSize: 14, fontWeight: '500' },

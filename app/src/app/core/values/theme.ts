@@ -1,3 +1,4 @@
+import { Playball_400Regular } from '@expo-google-fonts/playball/400Regular';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
@@ -26,6 +27,15 @@ export const colors = {
 
 export const brandGradient = [colors.gradientStart, colors.gradientEnd] as const;
 
+/** Font families beside the system font, by role. */
+export const fontFamilies = {
+  /** The display face of the thank-you headings. */
+  display: 'Playball',
+} as const;
+
+/** Every font the app loads before its first screen (main.tsx), under the family name its styles use. */
+export const appFonts = { [fontFamilies.display]: Playball_400Regular };
+
 /**
  * Text styles in design units. Where a screen scales its text, it passes the style through `sp`;
  * the snackbar, form label and app bar sizes are logical pixels as the design gives them.
@@ -41,6 +51,8 @@ export const textStyles = {
   dialogTitle: { color: colors.formText, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   dialogText: { color: '#5C6370', fontSize: 15, fontWeight: '400', textAlign: 'center' },
   dialogButton: { fontSize: 14, fontWeight: '700' },
+  /** "Thank You" atop the brand-gradient card. */
+  thankYouHeading: { fontFamily: fontFamilies.display, color: colors.white, fontSize: 40, textAlign: 'center' },
 } as const satisfies Record<string, TextStyle>;
 
 /** Buttons have fully rounded ends; a radius larger than any button's half-height gives that. */
