@@ -4,8 +4,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appFonts, navigationTheme, overlayTheme } from './app/core/values/theme';
 import { APP_NAME, FORGOT_PASSWORD } from './app/core/values/texts';
+import { appFonts, navigationTheme, overlayTheme } from './app/core/values/theme';
 import { UserController } from './app/data/user_controller';
 import { AppPages } from './app/routes/app_pages';
 import { screens } from './app/routes/screens';

@@ -11,7 +11,6 @@ import { nativeDriver } from '../../platform/overlay/native_driver';
 import { registry } from '../../platform/registry';
 import { h, sp, w } from '../../platform/scale';
 import { Images, imageSource } from '../core/values/images';
-import { brandGradient, colors } from '../core/values/theme';
 import {
   CONTACT_LIST_PROFILES,
   CONTACT_US,
@@ -23,6 +22,7 @@ import {
   SHORTLISTED_PROFILES,
   SUCCESS_STORY,
 } from '../core/values/texts';
+import { brandGradient, colors } from '../core/values/theme';
 import { UserController } from '../data/user_controller';
 import { LoginController } from '../modules/login/controllers/login_controller';
 import { restrictedDialog } from './restricted_dialog';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/values/theme';
 import { OPEN_NAVIGATION_MENU } from '../core/values/texts';
+import { colors } from '../core/values/theme';
 
 const STROKE = 2;
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { h, w } from '../../platform/scale';
-import { colors, textStyles } from '../core/values/theme';
 import { CLOSE } from '../core/values/texts';
+import { colors, textStyles } from '../core/values/theme';
 import { ListDataModel } from '../data/response_model';
 
 export interface DropdownItem {

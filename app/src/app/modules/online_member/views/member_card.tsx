@@ -5,8 +5,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { pushInTab, pushOverShell } from '../../../../platform/navigation';
 import { h, sp, w } from '../../../../platform/scale';
 import { Images, imageSource } from '../../../core/values/images';
-import { colors } from '../../../core/values/theme';
 import { PHOTOS } from '../../../core/values/texts';
+import { colors } from '../../../core/values/theme';
 import { DetailBullet } from '../../../global_widgets/detail_bullet';
 import { NO_LAST_SEEN, type OnlineMemberModel } from '../../../data/online_member_model';
 import { ErrorIcon, EyeOutlineIcon } from './card_icons';

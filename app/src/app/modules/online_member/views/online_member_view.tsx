@@ -4,8 +4,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { closeLoading } from '../../../../platform/overlay';
 import { registry } from '../../../../platform/registry';
-import { colors } from '../../../core/values/theme';
 import { MATCHES, OPEN_NAVIGATION_MENU } from '../../../core/values/texts';
+import { colors } from '../../../core/values/theme';
 import { UserController } from '../../../data/user_controller';
 import { WithDrawer } from '../../../global_widgets/app_drawer';
 import { CustomAppBar } from '../../../global_widgets/appbar';

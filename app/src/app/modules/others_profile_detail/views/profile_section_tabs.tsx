@@ -4,8 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewPr
 
 import { h, r, sp, w } from '../../../../platform/scale';
 import { Images, imageSource } from '../../../core/values/images';
-import { colors } from '../../../core/values/theme';
 import { COUNTRY, FAMILY_DETAILS, GENDER, NAME, PARTNER_PREFERENCES, PERSONAL_DETAILS } from '../../../core/values/texts';
+import { colors } from '../../../core/values/theme';
 import { isPaidMember } from '../../../data/login_user_model';
 import { UserController } from '../../../data/user_controller';
 import type { FullProfile } from '../../../data/user_view_model';

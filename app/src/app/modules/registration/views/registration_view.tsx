@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../../../../platform/registry';
 import { h, w } from '../../../../platform/scale';
-import { colors, textStyles } from '../../../core/values/theme';
 import { COUNTRY, EMAIL_ID, GENDER, NAME, PASSWORD, REGISTER_FREE } from '../../../core/values/texts';
+import { colors, textStyles } from '../../../core/values/theme';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { DatePickerField } from '../../../global_widgets/date_picker_field';

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { replaceAll } from '../../../../platform/navigation';
 import { h } from '../../../../platform/scale';
-import { colors } from '../../../core/values/theme';
 import { CONTINUE } from '../../../core/values/texts';
+import { colors } from '../../../core/values/theme';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
 import { CardButton, CardLine, ThankYouCard } from '../../../global_widgets/thank_you_card';
