@@ -14,7 +14,6 @@ import {
   SHORTLISTED_PROFILES,
   SUCCESS_STORY,
 } from '../core/values/texts';
-import type { OnlineMemberModel } from '../data/online_member_model';
 import type { ContactModel, FamilyModel, PersonModel, PreferencesModel } from '../data/user_view_model';
 import { PendingBinding, pendingScreen } from '../global_widgets/pending_view';
 import { AccountSummaryBinding } from '../modules/account_summary/bindings/account_summary_binding';
@@ -109,13 +108,13 @@ export const screens = {
   OnlineMemberView: { screen: OnlineMemberView, route: lazy('/online-member', new OnlineMemberBinding()) },
   ActivityView: { screen: pendingScreen(ACTIVITY), route: pendingRoute('/activity') },
   ChatBoxView: { screen: pendingScreen(MESSENGER), route: pendingRoute('/chat-box') },
-  // Handed the partner's record, into which the chat-now answer has written the chat's id; the
-  // route opens it without a partner.
+  // Handed the chat's id and the partner's id, name and main photo address ('' for none), as
+  // texts; the route opens it without a partner.
   ChatAreaView: {
     screen: pendingScreen('Chat'),
     route: pendingRoute('/chat-area', 'immediate'),
     pushable: { path: 'chat' },
-    ...takes<{ omm: OnlineMemberModel }>(),
+    ...takes<{ chatId: string; partnerId: string; partnerName: string; partnerPhoto: string }>(),
   },
   FeedbackView: { screen: pendingScreen(FEEDBACK), route: pendingRoute('/feedback'), pushable: { path: 'feedback' } },
   SuccessStoryView: {

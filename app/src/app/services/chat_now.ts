@@ -99,6 +99,11 @@ export class ChatNowController extends Controller {
     const chatId = first?.chatId;
     if ((typeof chatId !== 'string' && typeof chatId !== 'number') || chatId === '') return;
     member.chatId = String(chatId);
-    void pushOverShell('ChatAreaView', { omm: member });
+    void pushOverShell('ChatAreaView', {
+      chatId: member.chatId,
+      partnerId: member.userId ?? '',
+      partnerName: member.name ?? '',
+      partnerPhoto: member.image.url?.[0] ?? '',
+    });
   }
 }
