@@ -49,7 +49,6 @@ const ENTRIES: readonly Entry[] = [
 
 // Material's drawer and list metrics.
 const DRAWER_WIDTH = 304;
-const SCRIM = 'rgba(0, 0, 0, 0.54)';
 const SLIDE_MS = 250;
 const AVATAR_SIZE = 40;
 const ENTRY_HEIGHT = 48;
@@ -180,7 +179,7 @@ export function WithDrawer({ children }: { children: (openDrawer: () => void) =>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
             <Pressable
               accessibilityLabel="Close navigation menu"
-              style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
+              style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
               onPress={() => setOpen(false)}
             />
           </Animated.View>
@@ -204,14 +203,14 @@ const styles = StyleSheet.create({
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH, backgroundColor: colors.surface },
   panel: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: '#BDBDBD' },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: colors.avatarPlaceholder },
   headerText: { flex: 1 },
   id: { color: colors.onPrimary, fontSize: 14, fontWeight: '400' },
   editRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   edit: { color: colors.onPrimary, fontSize: 12, fontWeight: '400' },
   editIcon: { tintColor: colors.white },
   entry: { height: ENTRY_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  pressed: { backgroundColor: colors.pressedOnSurface },
   iconBox: { width: ICON_BOX, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE, tintColor: colors.primary },
   entryTitle: { fontSize: 13, color: colors.onSurface },

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.primary,
     // Material's elevation 4, the same on Android and in the browser.
-    boxShadow: '0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 2px 4px -1px ${colors.shadowUmbra}, 0px 4px 5px 0px ${colors.shadowPenumbra}, 0px 1px 10px 0px ${colors.shadowAmbient}`,
     zIndex: 1,
   },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },

@@ -53,7 +53,7 @@ const ARROW_HEIGHT = 16;
 const BARB = 9.9; // a 7 x 7 diagonal, as in the 24-unit Material glyph
 const styles = StyleSheet.create({
   button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  pressed: { backgroundColor: colors.pressedOnPrimary },
   line: { height: STROKE, borderRadius: STROKE / 2, backgroundColor: colors.white },
   menu: { width: 18, height: 12, justifyContent: 'space-between' },
   arrow: { width: 16, height: ARROW_HEIGHT, justifyContent: 'center' },

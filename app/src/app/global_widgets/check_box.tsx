@@ -32,7 +32,7 @@ export function CheckBox({ value, onChanged, label }: CheckBoxProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   box: { width: BOX, height: BOX, borderRadius: 2, borderWidth: STROKE, alignItems: 'center', justifyContent: 'center' },
-  empty: { borderColor: '#757575', backgroundColor: 'transparent' },
+  empty: { borderColor: colors.uncheckedControl, backgroundColor: 'transparent' },
   ticked: { borderColor: colors.primary, backgroundColor: colors.primary },
   // A check mark: the bottom and right edges of a narrow box, turned 45 degrees.
   tick: {

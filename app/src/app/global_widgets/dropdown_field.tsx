@@ -35,7 +35,6 @@ export interface DropdownFieldProps {
   hint?: string;
 }
 
-const UNDERLINE = '#9E9E9E';
 const ROW_HEIGHT = 44;
 /** Rows drawn when the list opens: more than fill the sheet, and a whole month of days. */
 const ROWS_FIRST_DRAWN = 31;
@@ -90,7 +89,7 @@ export function DropdownField({ label, items, value, onChanged, hint = '' }: Dro
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderBottomWidth: 1, borderBottomColor: UNDERLINE },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderBottomWidth: 1, borderBottomColor: colors.fieldLine },
   text: { flex: 1 },
   // A small downward triangle drawn with borders.
   arrow: {
@@ -103,9 +102,9 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
     borderTopColor: colors.formText,
   },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', paddingHorizontal: w(30) },
+  scrim: { flex: 1, backgroundColor: colors.pickerScrim, justifyContent: 'center', paddingHorizontal: w(30) },
   sheet: { backgroundColor: colors.surface, borderRadius: 8, maxHeight: h(500), paddingVertical: 8 },
   title: { ...textStyles.formLabel, fontWeight: '700', paddingHorizontal: 16, paddingVertical: 8 },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  rowChosen: { backgroundColor: '#FDECEC' },
+  rowChosen: { backgroundColor: colors.chosenRow },
 });

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { r } from '../../platform/scale';
+import { colors } from '../core/values/theme';
 
 const EYE_SIZE = 25;
-const EYE_COLOR = '#616161';
 const STROKE = 2;
 
 type EyeToggleProps = {
@@ -35,7 +35,7 @@ export function EyeToggle({ hidden, onPress, what = 'password', style }: EyeTogg
 
 const styles = StyleSheet.create({
   eyeBox: { alignItems: 'center', justifyContent: 'center' },
-  eyeOutline: { borderWidth: STROKE, borderColor: EYE_COLOR, alignItems: 'center', justifyContent: 'center' },
-  pupil: { backgroundColor: EYE_COLOR },
-  slash: { position: 'absolute', height: STROKE, borderRadius: STROKE / 2, backgroundColor: EYE_COLOR, transform: [{ rotate: '45deg' }] },
+  eyeOutline: { borderWidth: STROKE, borderColor: colors.passwordEye, alignItems: 'center', justifyContent: 'center' },
+  pupil: { backgroundColor: colors.passwordEye },
+  slash: { position: 'absolute', height: STROKE, borderRadius: STROKE / 2, backgroundColor: colors.passwordEye, transform: [{ rotate: '45deg' }] },
 });

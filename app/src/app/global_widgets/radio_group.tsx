@@ -33,7 +33,7 @@ export function RadioGroup<T extends string>({ options, value, onChanged }: Radi
             hitSlop={6}
             style={styles.option}
           >
-            <View style={[styles.outer, { borderColor: checked ? colors.primary : '#757575' }]}>
+            <View style={[styles.outer, { borderColor: checked ? colors.primary : colors.uncheckedControl }]}>
               {checked && <View style={styles.inner} />}
             </View>
             <Text style={styles.label}>{option.label}</Text>

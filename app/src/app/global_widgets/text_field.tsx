@@ -56,7 +56,6 @@ export interface TextFieldProps extends PassedInputProps {
 }
 
 const LABEL_FLOATED_SIZE = 12;
-const UNDERLINE_IDLE = '#9E9E9E';
 
 /**
  * The form field of the theme: a dense, underlined field whose label sits inside it while it is
@@ -66,7 +65,7 @@ export const TextField = observer(function TextField({ label, controller, hint, 
   const [focused, setFocused] = useState(false);
   const floated = focused || controller.text !== '';
   return (
-    <View style={[styles.field, { borderBottomColor: focused ? colors.primary : UNDERLINE_IDLE }, focused && styles.focused]}>
+    <View style={[styles.field, { borderBottomColor: focused ? colors.primary : colors.fieldLine }, focused && styles.focused]}>
       <View style={styles.body}>
         <Text
           style={[styles.label, floated ? styles.labelFloated : styles.labelResting, focused && { color: colors.primary }]}

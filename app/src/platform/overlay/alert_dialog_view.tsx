@@ -41,13 +41,13 @@ export function AlertDialogView({ dialog, theme }: { dialog: AlertDialog; theme:
   const last = dialog.buttons.length - 1;
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]} />
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim, opacity: progress }]} />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
           accessibilityRole="alert"
           style={[
             styles.card,
-            { backgroundColor: colors.surface },
+            { backgroundColor: colors.surface, boxShadow: `0px 8px 24px ${colors.shadow}` },
             dialog.kind === 'plain' && styles.plainCard,
             { transform: [{ translateX }] },
           ]}
@@ -120,7 +120,6 @@ function KindGlyph({ kind, colour }: { kind: AlertKind; colour: string }) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: w(330),
@@ -131,7 +130,6 @@ const styles = StyleSheet.create({
     gap: w(10),
     borderRadius: r(20),
     alignItems: 'stretch',
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
   },
   // Without the icon there is nothing to make room for above the text.
   plainCard: { marginTop: 0, paddingTop: w(20) },

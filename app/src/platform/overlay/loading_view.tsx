@@ -13,7 +13,7 @@ export const LoadingView = observer(function LoadingView({ theme }: { theme: Ove
   if (shown === null) return null;
   return (
     <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre, { opacity: progress }]}>
-      <Animated.View style={styles.box} testID="loading-overlay">
+      <Animated.View style={[styles.box, { backgroundColor: theme.colors.loadingBox }]} testID="loading-overlay">
         <ActivityIndicator size={40} color={theme.colors.onAccent} />
       </Animated.View>
     </Animated.View>
@@ -22,5 +22,5 @@ export const LoadingView = observer(function LoadingView({ theme }: { theme: Ove
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  box: { padding: 15, borderRadius: 5, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  box: { padding: 15, borderRadius: 5 },
 });

@@ -8,7 +8,7 @@ import type { OverlayTheme } from './overlay_theme';
 
 /** Whatever the app hands in; the overlay's behaviour does not depend on it. */
 const overlayTheme: OverlayTheme = {
-  colors: { success: 'green', danger: 'red', accent: 'blue', surface: 'white', onAccent: 'white' },
+  colors: { success: 'green', danger: 'red', accent: 'blue', surface: 'white', onAccent: 'white', scrim: 'grey', shadow: 'grey', loadingBox: 'black' },
   text: { snackbarTitle: {}, snackbarMessage: {}, dialogTitle: {}, dialogText: {}, dialogButton: {} },
 };
 

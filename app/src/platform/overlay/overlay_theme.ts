@@ -13,6 +13,12 @@ export type OverlayTheme = {
     surface: string;
     /** Glyphs and text on those colours, and the spinner on the dark loading box. */
     onAccent: string;
+    /** Laid over the screen behind a dialog. */
+    scrim: string;
+    /** The dialog card's shadow. */
+    shadow: string;
+    /** The box behind the loading spinner. */
+    loadingBox: string;
   };
   text: Record<'snackbarTitle' | 'snackbarMessage' | 'dialogTitle' | 'dialogText' | 'dialogButton', TextStyle>;
 };

@@ -4,7 +4,18 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { OverlayTheme } from '../../../platform/overlay';
 
-/** The one source of the app's colours and text styles. */
+// Material greys and a half black that several roles below share, so a value is written once.
+const shared = {
+  grey100: '#F5F5F5',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  halfBlack: 'rgba(0, 0, 0, 0.5)',
+} as const;
+
+/** The one source of the app's colours and text styles. Views name a colour by its role. */
 export const colors = {
   primary: '#E61B1B',
   onPrimary: '#FFFFFF',
@@ -23,9 +34,59 @@ export const colors = {
   danger: '#E53935',
   white: '#FFFFFF',
   black: '#000000',
+  dialogText: '#5C6370',
+  /** Member-type tags and chips; the top of a profile's header. */
+  accent: '#F58422',
+  profileHeaderEnd: '#E42256',
+  /** The selected section tab on a profile's header. */
+  headerTabSelected: '#FFEB3B',
+  /** The grey box of a profile section. */
+  panel: shared.grey100,
+  onlineDot: '#4CAF50',
+  /** An empty avatar circle, before or without a photo. */
+  avatarPlaceholder: shared.grey400,
+  /** The underline of an idle field; the edges of the code boxes. */
+  fieldLine: shared.grey500,
+  /** The disc of a member card's "error" glyph. */
+  cardGlyph: shared.grey500,
+  /** The ring of an unchecked radio button; the edge of an empty check box. */
+  uncheckedControl: shared.grey600,
+  /** The sort glyph on the member's photo in the app bar. */
+  sortGlyph: shared.grey600,
+  /** The eye that shows or hides a password. */
+  passwordEye: shared.grey700,
+  /** The selected home tab's icon: the toolkit's standard red. */
+  tabSelected: '#F44336',
+  /** The other home tabs' icons and titles. */
+  tabUnselected: shared.grey800,
+  /** The chosen row of a drop-down list. */
+  chosenRow: '#FDECEC',
+  /** A pressed entry of the side menu. */
+  pressedOnSurface: 'rgba(0, 0, 0, 0.06)',
+  /** A pressed button on the red app bar. */
+  pressedOnPrimary: 'rgba(255, 255, 255, 0.2)',
+  /** Behind the side menu and the password-changed card. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** Behind an alert dialog. */
+  dialogScrim: shared.halfBlack,
+  /** Behind a drop-down list. */
+  pickerScrim: 'rgba(0,0,0,0.4)',
+  /** The round buttons laid over a photo. */
+  overPhoto: shared.halfBlack,
+  /** The dark box behind the loading spinner. */
+  loadingBox: 'rgba(0, 0, 0, 0.8)',
+  dialogShadow: 'rgba(0, 0, 0, 0.25)',
+  // The three layers of Material's elevation shadow under the app bar.
+  shadowUmbra: 'rgba(0, 0, 0, 0.2)',
+  shadowPenumbra: 'rgba(0, 0, 0, 0.14)',
+  shadowAmbient: 'rgba(0, 0, 0, 0.12)',
+  tabBarShadow: 'rgba(0, 0, 0, 0.08)',
+  /** The page colour at almost no opacity, as the design draws the start of the landing picture's fade. */
+  pageFade: 'rgba(255, 255, 255, 0.0001)',
 } as const;
 
 export const brandGradient = [colors.gradientStart, colors.gradientEnd] as const;
+export const profileHeaderGradient = [colors.accent, colors.profileHeaderEnd] as const;
 
 /** Font families beside the system font, by role. */
 export const fontFamilies = {
@@ -49,7 +110,7 @@ export const textStyles = {
   snackbarTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
   snackbarMessage: { color: colors.white, fontSize: 14, fontWeight: '300' },
   dialogTitle: { color: colors.formText, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  dialogText: { color: '#5C6370', fontSize: 15, fontWeight: '400', textAlign: 'center' },
+  dialogText: { color: colors.dialogText, fontSize: 15, fontWeight: '400', textAlign: 'center' },
   dialogButton: { fontSize: 14, fontWeight: '700' },
   /** "Thank You" atop the brand-gradient card. */
   thankYouHeading: { fontFamily: fontFamilies.display, color: colors.white, fontSize: 40, textAlign: 'center' },
@@ -79,7 +140,16 @@ export const navigationTheme: Theme = {
 
 /** The overlay's share of the theme (snackbars, dialogs, the loading box), handed to its host. */
 export const overlayTheme: OverlayTheme = {
-  colors: { success: colors.success, danger: colors.danger, accent: colors.primary, surface: colors.white, onAccent: colors.white },
+  colors: {
+    success: colors.success,
+    danger: colors.danger,
+    accent: colors.primary,
+    surface: colors.white,
+    onAccent: colors.white,
+    scrim: colors.dialogScrim,
+    shadow: colors.dialogShadow,
+    loadingBox: colors.loadingBox,
+  },
   text: {
     snackbarTitle: textStyles.snackbarTitle,
     snackbarMessage: textStyles.snackbarMessage,

@@ -6,6 +6,7 @@ import { BackLayer, onBackPress } from '../../../../platform/back_button';
 import { registry } from '../../../../platform/registry';
 import { h, w } from '../../../../platform/scale';
 import { CHANGE_YOUR_PASSWORD, CLOSE, CONFIRM_NEW_PASSWORD, CONTINUE, PASSWORD_CHANGED } from '../../../core/values/texts';
+import { colors } from '../../../core/values/theme';
 import { AccountFormScreen, PasswordField } from '../../../global_widgets/account_form_screen';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { CardLine, ThankYouCard } from '../../../global_widgets/thank_you_card';
@@ -13,7 +14,6 @@ import { ChangePasswordController } from '../controllers/change_password_control
 
 // The standard dialog's distance from the screen's sides.
 const DIALOG_INSET = 40;
-const SCRIM = 'rgba(0, 0, 0, 0.54)';
 const FADE_MS = 150;
 
 /** "/change-password": the signed-in member's new password, given with the current one. */
@@ -70,5 +70,5 @@ function PasswordChangedPopup({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { justifyContent: 'center', backgroundColor: SCRIM },
+  scrim: { justifyContent: 'center', backgroundColor: colors.scrim },
 });

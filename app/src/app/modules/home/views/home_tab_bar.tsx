@@ -22,9 +22,6 @@ const TITLE_SIZE = 12;
 const SELECTED_SCALE = 1.18;
 const UNSELECTED_SCALE = 0.95;
 const SELECTION_MS = 200;
-// The standard red and dark grey of the toolkit's palette.
-const SELECTED_TINT = '#F44336';
-const UNSELECTED_TINT = '#424242';
 
 /** The keyboard covers the bottom of the screen, so the bar gives way while it is up. */
 function useKeyboardShown(): boolean {
@@ -95,11 +92,11 @@ function TabItem({ item, selected, onPress }: { item: HomeTabItem; selected: boo
       <Image
         source={imageSource(item.icon)}
         resizeMode="contain"
-        style={[item.iconSize(), { tintColor: selected ? SELECTED_TINT : UNSELECTED_TINT }]}
+        style={[item.iconSize(), { tintColor: selected ? colors.tabSelected : colors.tabUnselected }]}
       />
       <Animated.Text
         numberOfLines={1}
-        style={[styles.title, { color: selected ? colors.black : UNSELECTED_TINT, transform: [{ scale }] }]}
+        style={[styles.title, { color: selected ? colors.black : colors.tabUnselected, transform: [{ scale }] }]}
       >
         {item.title}
       </Animated.Text>
@@ -114,7 +111,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderRadius: BAR_RADIUS,
-    boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px -1px 4px ${colors.tabBarShadow}`,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: TITLE_SIZE, fontWeight: '400' },

@@ -11,7 +11,7 @@ export function ErrorIcon({ size }: { size: number }) {
   const disc = size * (20 / 24);
   return (
     <View style={[styles.box, { width: size, height: size }]} testID="photo-error">
-      <View style={[styles.box, { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: ICON_GREY }]}>
+      <View style={[styles.box, { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: colors.cardGlyph }]}>
         <Text style={[styles.mark, { fontSize: disc * 0.7, lineHeight: disc }]}>!</Text>
       </View>
     </View>
@@ -46,8 +46,6 @@ export function SortIcon({ size, color }: { size: number; color: string }) {
     </View>
   );
 }
-
-const ICON_GREY = '#9E9E9E';
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },

@@ -16,9 +16,6 @@ const ERROR_ICON = 150;
 const EYE_RADIUS = 15;
 const EYE_ICON = 18;
 const ONLINE_DOT = 10;
-const TAG_ORANGE = '#F58422';
-const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
-const ONLINE_GREEN = '#4CAF50';
 
 /** One member's card: the main photo with its buttons, the name row, and four rows of facts. */
 export function MemberCard({ member, isSearch }: { member: OnlineMemberModel; isSearch: boolean }) {
@@ -133,7 +130,7 @@ const styles = StyleSheet.create({
   centred: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   fraction: { fontSize: 10, color: colors.primary, marginTop: 4 },
   topRight: { position: 'absolute', top: 0, right: 0, alignItems: 'flex-end' },
-  photosButton: { backgroundColor: HALF_BLACK, borderRadius: 999, padding: 10, alignItems: 'center' },
+  photosButton: { backgroundColor: colors.overPhoto, borderRadius: 999, padding: 10, alignItems: 'center' },
   badge: { backgroundColor: colors.primary, borderRadius: 999, paddingHorizontal: 5, minWidth: 16, alignItems: 'center' },
   badgeText: { color: colors.white, fontSize: 10 },
   photoLibrary: { width: w(16), height: w(16) },
@@ -141,7 +138,7 @@ const styles = StyleSheet.create({
     width: EYE_RADIUS * 2,
     height: EYE_RADIUS * 2,
     borderRadius: EYE_RADIUS,
-    backgroundColor: HALF_BLACK,
+    backgroundColor: colors.overPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -149,7 +146,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: w(10),
     bottom: 20,
-    backgroundColor: TAG_ORANGE,
+    backgroundColor: colors.accent,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 5,
@@ -157,7 +154,7 @@ const styles = StyleSheet.create({
   tagText: { color: colors.onPrimary, fontSize: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   red: { color: colors.primary, fontSize: 14, fontWeight: '400' },
-  onlineDot: { width: ONLINE_DOT, height: ONLINE_DOT, borderRadius: ONLINE_DOT / 2, backgroundColor: ONLINE_GREEN },
+  onlineDot: { width: ONLINE_DOT, height: ONLINE_DOT, borderRadius: ONLINE_DOT / 2, backgroundColor: colors.onlineDot },
   searchParts: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
   factRow: { flexDirection: 'row', marginBottom: h(10) },
 });

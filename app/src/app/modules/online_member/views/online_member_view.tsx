@@ -22,7 +22,6 @@ const LEADING_WIDTH = 50;
 const AVATAR = 44;
 const SORT_BADGE_RADIUS = 12;
 const SORT_ICON = 16;
-const SORT_GREY = '#757575';
 
 /** The Matches tab: the member's matches as cards, loaded page by page. */
 export const OnlineMemberView = observer(function OnlineMemberView() {
@@ -66,7 +65,7 @@ function MemberAvatar({ photo, onPress }: { photo: string | undefined; onPress: 
         <Image source={{ uri: photo }} style={styles.avatar} testID="matches-avatar" />
       )}
       <View style={styles.sortBadge}>
-        <SortIcon size={SORT_ICON} color={SORT_GREY} />
+        <SortIcon size={SORT_ICON} color={colors.sortGlyph} />
       </View>
     </Pressable>
   );
@@ -85,7 +84,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   centredText: { textAlign: 'center' },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: '#BDBDBD' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.avatarPlaceholder },
   sortBadge: {
     position: 'absolute',
     right: -2,

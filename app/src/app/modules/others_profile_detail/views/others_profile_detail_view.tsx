@@ -23,7 +23,7 @@ import { pushInTab, pushOverShell } from '../../../../platform/navigation';
 import { h, r, sp, w } from '../../../../platform/scale';
 import { Images, PROFILE_PLACEHOLDER, imageSource } from '../../../core/values/images';
 import { FAMILY_DETAILS, PARTNER_PREFERENCES, PERSONAL_DETAILS, PHOTOS } from '../../../core/values/texts';
-import { colors } from '../../../core/values/theme';
+import { colors, profileHeaderGradient } from '../../../core/values/theme';
 import { isPaidMember } from '../../../data/login_user_model';
 import type { OnlineMemberModel } from '../../../data/online_member_model';
 import { UserController } from '../../../data/user_controller';
@@ -33,12 +33,8 @@ import { FamilyDetails, PartnerPreferences, PersonalDetails } from './profile_se
 
 /** The screen starts its load a moment after it opens, once its first frame is up. */
 export const LOAD_DELAY_MS = 100;
-const HEADER_GRADIENT = ['#F58422', '#E42256'] as const;
-const CHIP_COLOUR = '#F58422';
-const SELECTED_COLOUR = '#FFEB3B';
 /** How near a page boundary, in pages, the pager counts as resting on that page. */
 const PAGE_AT_REST = 0.01;
-const ROUND_BUTTON_COLOUR = 'rgba(0, 0, 0, 0.5)';
 const NO_USER_TYPE = 'm';
 
 /** The member as the list that opens the screen has it, and whether the contact shows from the start. */
@@ -127,7 +123,7 @@ export const Body = observer(function Body({ member, showContact: openedWithCont
       <Header member={member} onBack={onBack} onPrint={print}>
         <View style={styles.selector}>
           {SECTIONS.map((section, index) => {
-            const tint = index === tabIndex ? SELECTED_COLOUR : colors.white;
+            const tint = index === tabIndex ? colors.headerTabSelected : colors.white;
             return (
               <Pressable
                 key={section.title}
@@ -201,7 +197,7 @@ function Header({ member, onBack, onPrint, children }: HeaderProps) {
   const { top } = useSafeAreaInsets();
   const photos = member.image.url ?? [];
   return (
-    <LinearGradient colors={HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.header}>
+    <LinearGradient colors={profileHeaderGradient} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.header}>
       <View style={[styles.headerTop, { paddingTop: top }]}>
         <BackButton onPress={onBack} />
       </View>
@@ -263,7 +259,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: -w(50),
     bottom: h(20),
-    backgroundColor: CHIP_COLOUR,
+    backgroundColor: colors.accent,
     borderRadius: r(20),
     paddingHorizontal: w(20),
     paddingVertical: h(5),
@@ -271,7 +267,7 @@ const styles = StyleSheet.create({
   // The theme's small body style on the primary colour.
   chipText: { color: colors.onPrimary, fontSize: sp(12) },
   roundButtons: { position: 'absolute', right: w(20), gap: h(10) },
-  roundButton: { backgroundColor: ROUND_BUTTON_COLOUR, borderRadius: 999, padding: r(10) },
+  roundButton: { backgroundColor: colors.overPhoto, borderRadius: 999, padding: r(10) },
   roundIcon: { width: w(16), height: w(16) },
   badge: {
     position: 'absolute',

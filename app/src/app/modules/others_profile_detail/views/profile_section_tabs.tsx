@@ -13,9 +13,6 @@ import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
 import { HomeTab, showHomeTab } from '../../../services/home_controller';
 import { useScrollToEnd } from './scroll_to_end';
 
-const TITLE_COLOUR = '#E61B1B';
-const BOX_COLOUR = '#F5F5F5';
-
 /** One cell: the label in the primary colour above its value. */
 export function DetailData({ label, value }: { label: string; value: string }) {
   return (
@@ -173,10 +170,10 @@ export function PartnerPreferences({ profile }: TabProps) {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: w(10), marginVertical: h(10) },
-  title: { color: TITLE_COLOUR, fontSize: sp(14), fontWeight: '400' },
+  title: { color: colors.primary, fontSize: sp(14), fontWeight: '400' },
   box: {
     alignSelf: 'stretch',
-    backgroundColor: BOX_COLOUR,
+    backgroundColor: colors.panel,
     borderBottomLeftRadius: r(20),
     borderBottomRightRadius: r(20),
     paddingLeft: w(10),

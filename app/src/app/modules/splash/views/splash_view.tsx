@@ -20,8 +20,6 @@ const BACKGROUND_ASPECT = 1688 / 780;
 const LOGO_ASPECT = 200 / 640;
 /** Where the picture starts fading into the page, as a share of its height. */
 const FADE_START = 0.6;
-// The fade starts from the page colour at almost no opacity, as the design draws it.
-const FADE_FROM = 'rgba(255, 255, 255, 0.0001)';
 const BOTTOM_MARGIN = 20;
 
 /**
@@ -57,7 +55,7 @@ function LandingPage() {
       <View style={{ height: backgroundHeight }}>
         <Image source={imageSource(Images.home_background)} resizeMode="cover" style={StyleSheet.absoluteFill} />
         <LinearGradient
-          colors={[FADE_FROM, colors.background]}
+          colors={[colors.pageFade, colors.background]}
           locations={[FADE_START, 1]}
           style={StyleSheet.absoluteFill}
         />

@@ -38,7 +38,7 @@ export const OtpInput = observer(function OtpInput({ controller, length, label }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', columnGap: w(12) },
-  box: { borderWidth: 1, borderColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
+  box: { borderWidth: 1, borderColor: colors.fieldLine, alignItems: 'center', justifyContent: 'center' },
   current: { borderColor: colors.primary, borderWidth: 2 },
   digit: { color: colors.formText, fontWeight: '500' },
   input: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },
