@@ -83,6 +83,16 @@ export const colors = {
   tabBarShadow: 'rgba(0, 0, 0, 0.08)',
   /** The page colour at almost no opacity, as the design draws the start of the landing picture's fade. */
   pageFade: 'rgba(255, 255, 255, 0.0001)',
+  /** The conversation list's panel of rows; the conversation's composer, filled and outlined. */
+  chatPanel: '#FFE1D1',
+  /** The chip of a group of messages' time. */
+  chatTimeChip: '#F3F3F3',
+  /** The member's own message. */
+  sentBubble: '#F3732B',
+  /** The other member's message. */
+  receivedBubble: '#EB4544',
+  /** Behind an online member's photo in the conversation list. */
+  onlinePhotoBackdrop: '#E91E63',
 } as const;
 
 export const brandGradient = [colors.gradientStart, colors.gradientEnd] as const;
