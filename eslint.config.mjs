@@ -1,10 +1,10 @@
-// `npm run lint`: one flat config for the three workspaces and the root scripts.
+// `npm run lint`: one flat config for the workspaces and the root scripts.
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const TYPESCRIPT = ['{app,server,e2e}/**/*.{ts,tsx}'];
+const TYPESCRIPT = ['{app,server,e2e,packages}/**/*.{ts,tsx}'];
 const NODE_TEST = ['test', 'describe', 'it', 'suite', 'before', 'after', 'beforeEach', 'afterEach'];
 
 export default tseslint.config(

@@ -12,6 +12,8 @@ export const webDir = join(appDir, 'dist');
 const stampFile = join(webDir, '.build-stamp');
 
 const inputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package.json'];
+// The workspace packages the app bundles from their sources.
+const packagesDir = join(root, 'packages');
 
 function* files(path) {
   const stat = statSync(path);
@@ -25,8 +27,7 @@ function* files(path) {
 /** A fingerprint of the bundle's inputs, including the build settings that Expo inlines. */
 export function sourceFingerprint() {
   const hash = createHash('sha256');
-  for (const input of inputs) {
-    const path = join(appDir, input);
+  for (const path of [...inputs.map((input) => join(appDir, input)), packagesDir]) {
     if (!existsSync(path)) continue;
     for (const file of files(path)) hash.update(relative(appDir, file)).update(readFileSync(file));
   }

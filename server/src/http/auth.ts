@@ -1,3 +1,4 @@
+import { ACCOUNT_DELETED, RESTRICTED_ACCOUNT } from '@lagnora/texts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timestamp, type Db } from '../db/index.ts';
 import { recordSeen } from '../repositories/members.ts';
@@ -29,15 +30,10 @@ export const publicRoute = { config: { public: true } } as const;
  */
 export const memberArea = { config: { memberArea: true } } as const;
 
-export const ACCOUNT_DELETED = 'Your account has been deleted by the admin.';
-
-/** The app's own words for a held-back member, so both sides say the same. */
-const HELD_BACK = 'Please complete your profile to activate your account. If you already completed then wait for the admin approval';
-
 const RESTRICTED: Record<NonNullable<Restriction>, string> = {
   deleted: ACCOUNT_DELETED,
-  incomplete: HELD_BACK,
-  unapproved: HELD_BACK,
+  incomplete: RESTRICTED_ACCOUNT,
+  unapproved: RESTRICTED_ACCOUNT,
 };
 
 /** Activity is written at most this often per member, not on every request. */

@@ -6,8 +6,7 @@ import { positiveIntField, type FormBody } from './body.ts';
 import { fail, type Envelope } from './envelope.ts';
 
 export const NOT_AVAILABLE = 'This member is not available.';
-/** Chat and contact views are paid rights; the app leads to the plans on this. */
-export const MEMBERSHIP_NEEDED = 'You have to upgrade your membership first';
+export { MEMBERSHIP_NEEDED } from '@lagnora/texts';
 
 export interface OtherMemberRules {
   /** The refusal when the form names the member themself. */

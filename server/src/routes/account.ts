@@ -1,6 +1,7 @@
+import { ACCOUNT_DELETED } from '@lagnora/texts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.ts';
-import { ACCOUNT_DELETED, bearerToken, publicRoute } from '../http/auth.ts';
+import { bearerToken, publicRoute } from '../http/auth.ts';
 import type { FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';

@@ -1,10 +1,11 @@
+import { MEMBERSHIP_NEEDED } from '@lagnora/texts';
 import type { FastifyInstance } from 'fastify';
 import { memberArea } from '../http/auth.ts';
 import { positiveIntField, type FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { photoUrlFor } from '../http/photo_urls.ts';
-import { MEMBERSHIP_NEEDED, NOT_AVAILABLE, otherMember } from '../http/refusals.ts';
+import { NOT_AVAILABLE, otherMember } from '../http/refusals.ts';
 import { hasViewedContact, spendContact } from '../repositories/contacts.ts';
 import { findListedMember, isBlockedPair, recordProfileView } from '../repositories/interactions.ts';
 import { findMember } from '../repositories/members.ts';

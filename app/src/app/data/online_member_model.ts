@@ -1,3 +1,5 @@
+import { ONLINE_WORD } from '@lagnora/texts';
+
 import { asObject, optionalText, type JsonObject } from './json_fields';
 import { ImagesModel } from './images_model';
 
@@ -142,6 +144,6 @@ export class OnlineMemberModel {
 
   /** Online now, by the server's own last-seen wording. */
   get isOnline(): boolean {
-    return (this.lastseen ?? '').trim().toLowerCase().includes('online');
+    return (this.lastseen ?? '').trim().toLowerCase().includes(ONLINE_WORD);
   }
 }

@@ -1,3 +1,4 @@
+import { ACCOUNT_DELETED } from '@lagnora/texts';
 import { action, makeObservable, observableRef } from 'mobx';
 
 import { Controller } from '../../platform/controller';
@@ -99,7 +100,7 @@ export class UserController extends Controller {
       }
       closeLoading();
       if (member.userStatus === 'deleted') {
-        void showAlertDialog({ kind: 'error', title: 'Account Deleted', text: 'Your account has been deleted by the admin.' });
+        void showAlertDialog({ kind: 'error', title: 'Account Deleted', text: ACCOUNT_DELETED });
       } else {
         // Otherwise the member would be left on the landing page without a word.
         void showAlertDialog({

@@ -3,6 +3,8 @@ import { pushNamed } from '../../platform/navigation';
 import { CLOSE } from '../core/values/texts';
 
 const TITLE = 'InActive Account';
+// The dialog's own wording, without a blank after the full stop, unlike the sentence the server
+// and the Matches tab share (RESTRICTED_ACCOUNT).
 const TEXT =
   'Please complete your profile to activate your account.if you already completed then wait for the admin approval';
 

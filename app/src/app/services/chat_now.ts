@@ -1,3 +1,5 @@
+import { MEMBERSHIP_NEEDED, REQUEST_SENT } from '@lagnora/texts';
+
 import { Controller } from '../../platform/controller';
 import type { HttpReply } from '../../platform/http';
 import { debugLog } from '../../platform/log';
@@ -15,12 +17,9 @@ import { showDangerSnackBar, showSuccessSnackBar } from '../global_widgets/snack
 
 const CHAT_NOW_URL = '/api/chat_now.php';
 
-/** The chat-now reply when only a request was recorded; any other success opened the chat. */
-export const REQUEST_SENT = 'Request Sent!';
 export const CHAT_NOW_CONFIRMATION =
   'If your request accepted then one contact from your account will be deducted, Are you sure?';
 const NO_MEMBERSHIP_TITLE = 'Memebership not Found';
-const NO_MEMBERSHIP_TEXT = 'You have to upgrade your membership first';
 const NO_MEMBERSHIP_SECONDS = 5;
 const CHAT_REFUSED_SECONDS = 3;
 
@@ -52,7 +51,7 @@ export class ChatNowController extends Controller {
       });
       return;
     }
-    showDangerSnackBar(NO_MEMBERSHIP_TITLE, NO_MEMBERSHIP_TEXT, { duration: NO_MEMBERSHIP_SECONDS });
+    showDangerSnackBar(NO_MEMBERSHIP_TITLE, MEMBERSHIP_NEEDED, { duration: NO_MEMBERSHIP_SECONDS });
     void pushOverShell('MembershipView', { flag: true });
   }
 
@@ -72,6 +71,7 @@ export class ChatNowController extends Controller {
           success: (envelope, reply) => {
             arrived(reply);
             showSuccessSnackBar(envelope.status, envelope.message);
+            // Any other success opened the chat.
             if (envelope.message !== REQUEST_SENT) this.openChat(member, envelope);
           },
           refused: ({ status, message }, reply) => {

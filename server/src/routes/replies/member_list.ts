@@ -1,5 +1,6 @@
 // routes/replies/ builds the rows a reply carries out of the records repositories return: the app
 // reads these shapes, so each is written once, beside the routes, for every route answering with it.
+import { ONLINE_NOW } from '@lagnora/texts';
 import type { MemberListEntry } from '../../repositories/member_list.ts';
 import { ageOn } from '../../rules/age.ts';
 import { hasPaidMembership } from '../../rules/membership.ts';
@@ -39,11 +40,11 @@ const RELATIVE_DAYS = 7;
 
 const plural = (count: number, unit: string) => `${count} ${unit}${count === 1 ? '' : 's'}`;
 
-/** How a member's last activity reads in a list; only "Online now" contains the word online. */
+/** How a member's last activity reads in a list; only ONLINE_NOW contains ONLINE_WORD. */
 export function lastSeenText(lastSeenAt: string | null, onlineMinutes: number, now = new Date()): string | null {
   if (!lastSeenAt) return null;
   const ago = Math.max(0, now.getTime() - Date.parse(lastSeenAt));
-  if (ago < onlineMinutes * MINUTE_MS) return 'Online now';
+  if (ago < onlineMinutes * MINUTE_MS) return ONLINE_NOW;
   if (ago < HOUR_MS) return `Last seen ${plural(Math.floor(ago / MINUTE_MS), 'minute')} ago`;
   if (ago < DAY_MS) return `Last seen ${plural(Math.floor(ago / HOUR_MS), 'hour')} ago`;
   if (ago < RELATIVE_DAYS * DAY_MS) return `Last seen ${plural(Math.floor(ago / DAY_MS), 'day')} ago`;

@@ -1,3 +1,4 @@
+import { RESTRICTED_ACCOUNT as RESTRICTED_TEXT } from '@lagnora/texts';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 
@@ -19,7 +20,7 @@ import {
   signIn,
   setUpFakeMemberApi,
 } from './online_member_test_kit';
-import { NO_RECORD, RESTRICTED_TEXT } from './online_member_view';
+import { NO_RECORD } from './online_member_view';
 import { isAtEnd } from './paging';
 
 setUpFakeMemberApi();

@@ -1,3 +1,4 @@
+import { RESTRICTED_ACCOUNT } from '@lagnora/texts';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,8 +14,6 @@ import { OnlineMemberController } from '../controllers/online_member_controller'
 import { SortIcon } from './card_icons';
 import { CardList } from './card_list';
 
-export const RESTRICTED_TEXT =
-  'Please complete your profile to activate your account. If you already completed then wait for the admin approval';
 export const NO_RECORD = 'No record found';
 
 const LEADING_WIDTH = 50;
@@ -34,7 +33,7 @@ export const OnlineMemberView = observer(function OnlineMemberView() {
 
   let body;
   if (controller.isLoading) body = <ActivityIndicator style={styles.fill} color={colors.primary} testID="matches-loading" />;
-  else if (user?.restricted) body = <CentredText text={RESTRICTED_TEXT} />;
+  else if (user?.restricted) body = <CentredText text={RESTRICTED_ACCOUNT} />;
   else if (controller.matches.length === 0) body = <CentredText text={NO_RECORD} />;
   else body = <CardList name="matches" />;
 
