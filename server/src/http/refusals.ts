@@ -6,7 +6,6 @@ import { positiveIntField, type FormBody } from './body.ts';
 import { fail, type Envelope } from './envelope.ts';
 
 export const NOT_AVAILABLE = 'This member is not available.';
-export { MEMBERSHIP_NEEDED } from '@lagnora/texts';
 
 export interface OtherMemberRules {
   /** The refusal when the form names the member themself. */

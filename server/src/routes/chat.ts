@@ -1,12 +1,10 @@
+import { MEMBERSHIP_NEEDED, REQUEST_SENT } from '@lagnora/texts';
 import type { FastifyInstance } from 'fastify';
 import { memberArea } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
-import { MEMBERSHIP_NEEDED, otherMember } from '../http/refusals.ts';
+import { otherMember } from '../http/refusals.ts';
 import { findChatId, requestChat } from '../repositories/interactions.ts';
 import { hasPaidMembership } from '../rules/membership.ts';
-
-/** The exact text by which the app knows that only a request was recorded. */
-export const REQUEST_SENT = 'Request Sent!';
 
 export async function chatRoutes(app: FastifyInstance) {
   const { db } = app;
