@@ -140,7 +140,7 @@ describe('chat now', () => {
     await chatNow(target, 'paid');
     await act(async () => void (await OnlineMemberController.instance().chatNowApi(target)));
     expect(target.chatId).toBe('77');
-    expect(currentRoute()).toMatchObject({ name: 'ChatAreaView', params: { omm: target } });
+    expect(currentRoute()).toMatchObject({ name: 'ChatAreaView', params: { chatId: '77', partnerId: target.userId, partnerName: target.name } });
   });
 
   it('neither speaks nor opens the conversation when the answer comes after the member signed out', async () => {
