@@ -5,7 +5,6 @@ import {
   CONTACT_US,
   FAMILY_DETAILS,
   FEEDBACK,
-  MESSENGER,
   MY_PROFILE,
   PROFILE_VIEWED_BY,
   REQUESTS_RECEIVED,
@@ -20,6 +19,10 @@ import { AccountSummaryBinding } from '../modules/account_summary/bindings/accou
 import { AccountSummaryView, type AccountSummaryParams } from '../modules/account_summary/views/account_summary_view';
 import { ChangePasswordBinding } from '../modules/change_password/bindings/change_password_binding';
 import { ChangePasswordView } from '../modules/change_password/views/change_password_view';
+import { ChatAreaBinding } from '../modules/chat_area/bindings/chat_area_binding';
+import { ChatAreaView, type ChatAreaParams } from '../modules/chat_area/views/chat_area_view';
+import { ChatBoxBinding } from '../modules/chat_box/bindings/chat_box_binding';
+import { ChatBoxView } from '../modules/chat_box/views/chat_box_view';
 import { ForgotPasswordBinding } from '../modules/forgot_password/bindings/forgot_password_binding';
 import { ForgotPasswordView } from '../modules/forgot_password/views/forgot_password_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
@@ -107,14 +110,14 @@ export const screens = {
   },
   OnlineMemberView: { screen: OnlineMemberView, route: lazy('/online-member', new OnlineMemberBinding()) },
   ActivityView: { screen: pendingScreen(ACTIVITY), route: pendingRoute('/activity') },
-  ChatBoxView: { screen: pendingScreen(MESSENGER), route: pendingRoute('/chat-box') },
+  ChatBoxView: { screen: ChatBoxView, route: lazy('/chat-box', new ChatBoxBinding()) },
   // Handed the chat's id and the partner's id, name and main photo address ('' for none), as
   // texts; the route opens it without a partner.
   ChatAreaView: {
-    screen: pendingScreen('Chat'),
-    route: pendingRoute('/chat-area', 'immediate'),
+    screen: ChatAreaView,
+    route: { path: '/chat-area', binding: new ChatAreaBinding(), registration: 'immediate' },
     pushable: { path: 'chat' },
-    ...takes<{ chatId: string; partnerId: string; partnerName: string; partnerPhoto: string }>(),
+    ...takes<ChatAreaParams>(),
   },
   FeedbackView: { screen: pendingScreen(FEEDBACK), route: pendingRoute('/feedback'), pushable: { path: 'feedback' } },
   SuccessStoryView: {
