@@ -7,8 +7,6 @@ import {
   FEEDBACK,
   MY_PROFILE,
   PROFILE_VIEWED_BY,
-  REQUESTS_RECEIVED,
-  REQUESTS_SENT,
   SEARCH,
   SHORTLISTED_PROFILES,
   SUCCESS_STORY,
@@ -23,6 +21,10 @@ import { ChatAreaBinding } from '../modules/chat_area/bindings/chat_area_binding
 import { ChatAreaView, type ChatAreaParams } from '../modules/chat_area/views/chat_area_view';
 import { ChatBoxBinding } from '../modules/chat_box/bindings/chat_box_binding';
 import { ChatBoxView } from '../modules/chat_box/views/chat_box_view';
+import { ChatRequestReceivedBinding } from '../modules/chat_request_received/bindings/chat_request_received_binding';
+import { ChatRequestReceivedView } from '../modules/chat_request_received/views/chat_request_received_view';
+import { ChatRequestSendBinding } from '../modules/chat_request_send/bindings/chat_request_send_binding';
+import { ChatRequestSendView } from '../modules/chat_request_send/views/chat_request_send_view';
 import { ForgotPasswordBinding } from '../modules/forgot_password/bindings/forgot_password_binding';
 import { ForgotPasswordView } from '../modules/forgot_password/views/forgot_password_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
@@ -40,6 +42,10 @@ import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
 import { RegistrationBinding } from '../modules/registration/bindings/registration_binding';
 import { RegistrationView } from '../modules/registration/views/registration_view';
 import { ThankYouForRegistering } from '../modules/registration/views/thankyou_for_registeration';
+import { RequestReceivedBinding } from '../modules/request_received/bindings/request_received_binding';
+import { RequestReceivedView } from '../modules/request_received/views/request_received_view';
+import { RequestSendBinding } from '../modules/request_send/bindings/request_send_binding';
+import { RequestSendView } from '../modules/request_send/views/request_send_view';
 import { ResetPasswordView, type ResetPasswordParams } from '../modules/reset_password/views/reset_password_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -127,13 +133,13 @@ export const screens = {
   },
   ContactUsView: { screen: pendingScreen(CONTACT_US), route: pendingRoute('/contact-us'), pushable: { path: 'contact-us' } },
   RequestReceivedView: {
-    screen: pendingScreen(REQUESTS_RECEIVED),
-    route: pendingRoute('/request-received'),
+    screen: RequestReceivedView,
+    route: lazy('/request-received', new RequestReceivedBinding()),
     pushable: { path: 'request-received' },
   },
   RequestSendView: {
-    screen: pendingScreen(REQUESTS_SENT),
-    route: pendingRoute('/request-send'),
+    screen: RequestSendView,
+    route: lazy('/request-send', new RequestSendBinding()),
     pushable: { path: 'request-send' },
   },
   ShortlistedProfileView: {
@@ -141,8 +147,11 @@ export const screens = {
     route: pendingRoute('/shortlisted-profile'),
     pushable: { path: 'shortlisted-profile' },
   },
-  ChatRequestSendView: { screen: pendingScreen('Chat Request Send'), route: pendingRoute('/chat-request-send') },
-  ChatRequestReceivedView: { screen: pendingScreen('Chat Request Received'), route: pendingRoute('/chat-request-received') },
+  ChatRequestSendView: { screen: ChatRequestSendView, route: lazy('/chat-request-send', new ChatRequestSendBinding()) },
+  ChatRequestReceivedView: {
+    screen: ChatRequestReceivedView,
+    route: lazy('/chat-request-received', new ChatRequestReceivedBinding()),
+  },
   SplashView: { screen: SplashView, route: lazy('/splash', new SplashBinding()) },
   ProfileSearchView: { screen: pendingScreen(SEARCH), route: pendingRoute('/profile-search') },
   VerifyMobileView: { screen: VerifyMobileView, route: lazy('/verify-mobile', new VerifyMobileBinding()) },

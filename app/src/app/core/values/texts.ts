@@ -53,8 +53,18 @@ export const PROFILE_VIEWED_BY = 'Profile Viewed By';
 export const SUCCESS_STORY = 'Success Story';
 export const CONTACT_US = 'Contact Us';
 export const FEEDBACK = 'Feedback';
+export const CHAT_REQUESTS_RECEIVED = 'Chat Request Received';
+export const CHAT_REQUESTS_SENT = 'Chat Request Send';
 
 // The sections of a member's profile (tabs, section titles and the forms that edit them)
 export const PERSONAL_DETAILS = 'Personal Details';
 export const FAMILY_DETAILS = 'Family Details';
 export const PARTNER_PREFERENCES = 'Partner Preferences';
+
+// What more than one of the request screens (interests and chat requests) says
+export const NO_UPDATES_FOUND = 'No updates found';
+export const NO_RECORD_FOUND = 'No record found';
+export const RECEIVED_ON = 'Received On : ';
+export const NEW_REQUEST = 'New Request';
+export const ACCEPT_PROFILE = 'Accept Profile';
+export const REJECT_PROFILE = 'Reject Profile';

@@ -61,6 +61,16 @@ export const colors = {
   tabUnselected: shared.grey800,
   /** The chosen row of a drop-down list. */
   chosenRow: '#FDECEC',
+  /** The green tag on a request card's photo. */
+  requestTag: '#00CE14',
+  /** A request card's bar of buttons; the words of an idle request tab. */
+  requestBar: '#5C5C5C',
+  /** The edge of an idle request tab. */
+  requestTabEdge: shared.grey500,
+  /** The sort glyph on the member's photo in a request screen's app bar. */
+  requestSortGlyph: shared.grey800,
+  /** The line under a request card's facts. */
+  divider: 'rgba(0, 0, 0, 0.12)',
   /** A pressed entry of the side menu. */
   pressedOnSurface: 'rgba(0, 0, 0, 0.06)',
   /** A pressed button on the red app bar. */

@@ -1,0 +1,113 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { h, sp } from '../../../../platform/scale';
+import { colors } from '../../../core/values/theme';
+import { WithDrawer } from '../../../global_widgets/app_drawer';
+import { CustomAppBar } from '../../../global_widgets/appbar';
+import { MENU_AVATAR_WIDTH, MenuAvatar } from '../../../global_widgets/menu_avatar';
+import { REQUEST_TABS, TAB_WORDS, type RequestListController, type RequestTab } from '../../../services/request_list';
+import { RequestCard, type RequestCardSpec } from './request_card';
+
+export type { CardParts, FactKey, RequestCardSpec } from './request_card';
+export { AnsweredBar, CardBar, CardDivider, StartChatButton } from './request_card';
+
+/** How one request screen's frame and cards differ from the others'. */
+export type RequestScreenSpec<A extends string> = {
+  title: string;
+  /** Shown under a tab that has loaded no rows. */
+  emptyText: string;
+  /** The chat request screens leave a gap above their tabs. */
+  gapAboveTabs: boolean;
+  card: RequestCardSpec<A>;
+};
+
+type Props<A extends string> = { controller: RequestListController<A>; screen: RequestScreenSpec<A> };
+
+/**
+ * The frame of the four request screens: the side drawer, the app bar with the member's photo,
+ * the Pending / Accepted / Rejected tabs, and the selected tab's cards. It loads when it opens
+ * and lets go of its rows when it closes; rendering again starts nothing.
+ */
+export const RequestListView = observer(function RequestListView<A extends string>({ controller, screen }: Props<A>) {
+  useEffect(() => {
+    void controller.screenOpened();
+    return () => controller.screenClosed();
+  }, [controller]);
+
+  const tab = controller.selectedButtonIndex;
+  const user = controller.userController.user;
+  let body;
+  if (controller.isLoading) {
+    body = <ActivityIndicator style={styles.centred} color={colors.primary} testID="requests-loading" />;
+  } else if (controller.rows.length === 0) {
+    body = <Text style={[styles.centred, styles.empty]}>{screen.emptyText}</Text>;
+  } else {
+    body = controller.rows.map((row, index) => (
+      <RequestCard
+        key={`${controller.spec.idOf(row) ?? ''}-${row.userId ?? ''}-${index}`}
+        row={row}
+        tab={tab}
+        spec={screen.card}
+        act={(action) => void controller.act(action, row, tab)}
+      />
+    ));
+  }
+
+  return (
+    <WithDrawer>
+      {(openDrawer) => (
+        <View style={styles.screen}>
+          <CustomAppBar
+            centerTitle={false}
+            title={screen.title}
+            leadingWidth={MENU_AVATAR_WIDTH}
+            leading={<MenuAvatar photo={user?.profile} onPress={openDrawer} sortColor={colors.requestSortGlyph} testID="requests-avatar" />}
+          />
+          <ScrollView alwaysBounceVertical contentContainerStyle={styles.page}>
+            {screen.gapAboveTabs && <View style={{ height: h(10) }} />}
+            <RequestTabs selected={tab} onTap={(each) => controller.tapTab(each)} />
+            {body}
+          </ScrollView>
+        </View>
+      )}
+    </WithDrawer>
+  );
+});
+
+/** The three tabs in one row; tapping the selected one keeps it selected. */
+function RequestTabs({ selected, onTap }: { selected: RequestTab; onTap: (tab: RequestTab) => void }) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {REQUEST_TABS.map((tab) => {
+        const isSelected = tab === selected;
+        return (
+          <Pressable
+            key={tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            accessibilityLabel={TAB_WORDS[tab]}
+            style={[styles.tab, isSelected ? styles.tabSelected : styles.tabIdle]}
+            onPress={() => onTap(tab)}
+          >
+            <Text style={isSelected ? styles.tabTextSelected : styles.tabTextIdle}>{TAB_WORDS[tab]}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { flexGrow: 1, paddingBottom: h(20) },
+  centred: { flexGrow: 1, alignSelf: 'center', marginTop: h(40) },
+  empty: { textAlign: 'center' },
+  tabs: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: h(8) },
+  tab: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 18, paddingVertical: 6 },
+  tabSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  tabIdle: { borderColor: colors.requestTabEdge },
+  tabTextSelected: { color: colors.white, fontSize: sp(14) },
+  tabTextIdle: { color: colors.requestBar, fontSize: sp(12) },
+});
