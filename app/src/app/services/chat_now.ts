@@ -104,6 +104,7 @@ export class ChatNowController extends Controller {
       partnerId: member.userId ?? '',
       partnerName: member.name ?? '',
       partnerPhoto: member.image.url?.[0] ?? '',
+      partnerType: member.userType ?? '',
     });
   }
 }

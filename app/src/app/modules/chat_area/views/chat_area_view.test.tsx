@@ -30,9 +30,11 @@ const partner = (chatId: string, name = `Member of ${chatId}`): ChatAreaParams =
   partnerId: `9${chatId}`,
   partnerName: name,
   partnerPhoto: `https://lagnora.test/photos/${chatId}.jpg`,
+  partnerType: 'Premium',
 });
 
-const message = (text: string, { userId = ME, msgTime = '5:08 PM, 21st Jul 23' } = {}) => ({
+type MessageParts = { userId?: string | null; msgTime?: string | null };
+const message = (text: string, { userId = ME, msgTime = '5:08 PM, 21st Jul 23' }: MessageParts = {}) => ({
   message: text,
   ...(userId !== null && { userId }),
   ...(msgTime !== null && { msgTime }),
@@ -263,8 +265,14 @@ describe('the conversation screen', () => {
     await settle();
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('OthersProfileDetailView');
-    const params = route?.params as { member: { userId: string; name: string; image: { url: string[] } }; showContact: boolean };
+    const params = route?.params as { member: object; showContact: boolean };
     expect(params.showContact).toBe(false);
-    expect(params.member).toMatchObject({ userId: '9A', name: 'Member of A', image: { url: ['https://lagnora.test/photos/A.jpg'] } });
+    expect(params.member).toMatchObject({
+      userId: '9A',
+      name: 'Member of A',
+      chatId: 'A',
+      userType: 'Premium',
+      image: { url: ['https://lagnora.test/photos/A.jpg'] },
+    });
   });
 });

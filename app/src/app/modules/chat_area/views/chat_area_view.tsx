@@ -30,8 +30,11 @@ import type { ChatModel } from '../models/chat_model';
 import { CameraIcon, SendIcon } from './chat_icons';
 import { ReceivedMessageBubble, SentMessageBubble, type Partner } from './message_bubbles';
 
-/** The chat and the other member of it, as texts; the photo is the main photo's address, '' for none. */
-export type ChatAreaParams = { chatId: string; partnerId: string; partnerName: string; partnerPhoto: string };
+/**
+ * The chat and the other member of it, as texts: the photo is the main photo's address ('' for
+ * none), the type the label the server gives the member (shown on their profile).
+ */
+export type ChatAreaParams = { chatId: string; partnerId: string; partnerName: string; partnerPhoto: string; partnerType?: string };
 type Props = { route: { params?: ChatAreaParams } };
 
 const APP_BAR_AVATAR_RADIUS = 18;
@@ -51,7 +54,7 @@ const NO_SENDER = 'null';
  * background, and the composer. The route opens it without a chat: it then shows nothing to read.
  */
 export const ChatAreaView = observer(function ChatAreaView({ route }: Props) {
-  const { chatId = '', partnerId = '', partnerName = '', partnerPhoto = '' } = route.params ?? {};
+  const { chatId = '', partnerId = '', partnerName = '', partnerPhoto = '', partnerType } = route.params ?? {};
   const [controller] = useState(() => ChatAreaController.instance());
   const userController = UserController.instance();
   const partner: Partner = { name: partnerName, photo: partnerPhoto };
@@ -72,6 +75,7 @@ export const ChatAreaView = observer(function ChatAreaView({ route }: Props) {
       userId: partnerId,
       name: partnerName,
       chatId,
+      userType: partnerType,
       image: new ImagesModel(partnerPhoto === '' ? [] : [partnerPhoto]),
     });
     void pushInTab('OthersProfileDetailView', { member, showContact: false });

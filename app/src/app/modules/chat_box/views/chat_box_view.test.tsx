@@ -36,7 +36,8 @@ async function settle() {
 }
 
 /** The shell on its Messenger tab, the other tabs' loads answered with nothing. */
-async function openMessenger({ chats = CONVERSATIONS, online = [] as unknown[] } = {}) {
+type Lists = { chats?: unknown[] | (() => Response); online?: unknown[] };
+async function openMessenger({ chats = CONVERSATIONS, online = [] }: Lists = {}) {
   answer('/api/view_all_matches.php', envelope('failed', 'No matches'));
   answer('/api/view_temp_your_own_profile.php', envelope('failed', 'No profile'));
   answer(GET_MESSAGES, envelope('success', 'Messages', [{ chat: [] }]));
@@ -88,9 +89,9 @@ describe('the conversation list', () => {
 
   it('labels an online member by the first word of the name and opens the chat over the shell', async () => {
     await openMessenger({ online: [{ userId: '91', name: 'Anita Rao', chatId: '1', lastseen: 'Online', image: { url: ['https://lagnora.test/photos/1.jpg'] } }] });
-    const entry = within(screen.getByTestId('online-91'));
+    const entry = within(screen.getByTestId('online-member-91'));
     expect(entry.getByText('Anita')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('online-91'));
+    await fireEvent.press(screen.getByTestId('online-member-91'));
     await settle();
     expect(onTop()).toEqual({ name: 'ChatAreaView', overShell: true });
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
@@ -98,6 +99,7 @@ describe('the conversation list', () => {
       partnerId: '91',
       partnerName: 'Anita Rao',
       partnerPhoto: 'https://lagnora.test/photos/1.jpg',
+      partnerType: '',
     });
   });
 
@@ -111,6 +113,7 @@ describe('the conversation list', () => {
       partnerId: '93',
       partnerName: 'SHANTANU',
       partnerPhoto: 'https://lagnora.test/photos/3.jpg',
+      partnerType: 'Premium',
     });
   });
 

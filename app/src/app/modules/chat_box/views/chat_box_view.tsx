@@ -35,11 +35,12 @@ const STRIP_PHOTO_RADIUS = 30;
 const PANEL_RADIUS = 40;
 
 /** The chat's id and the other member, as the conversation screen is opened with them. */
-const chatOf = (member: { chatId?: string; userId?: string; name?: string; image: { url?: readonly string[] } }) => ({
+const chatOf = (member: { chatId?: string; userId?: string; name?: string; userType?: string; image: { url?: readonly string[] } }) => ({
   chatId: member.chatId ?? '',
   partnerId: member.userId ?? '',
   partnerName: member.name ?? '',
   partnerPhoto: member.image.url?.[0] ?? '',
+  partnerType: member.userType ?? '',
 });
 
 /**
@@ -176,7 +177,7 @@ function OnlineStrip({ members, failure }: { members: readonly OnlineMemberModel
           accessibilityLabel={member.name}
           onPress={() => void pushOverShell('ChatAreaView', chatOf(member))}
           style={styles.stripEntry}
-          testID={`online-${member.userId ?? ''}`}
+          testID={`online-member-${member.userId ?? ''}`}
         >
           <MemberPhotoCircle photo={member.image.url?.[0]} radius={STRIP_PHOTO_RADIUS} backgroundColor={colors.onlinePhotoBackdrop} online />
           <Text numberOfLines={1}>{(member.name ?? '').split(' ')[0]}</Text>
