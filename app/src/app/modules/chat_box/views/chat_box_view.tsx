@@ -7,7 +7,7 @@ import { pushInTab, pushNamed, pushOverShell } from '../../../../platform/naviga
 import { h, sp, w } from '../../../../platform/scale';
 import { messageClock } from '../../../core/util/dates';
 import { Images, imageSource } from '../../../core/values/images';
-import { OPEN_NAVIGATION_MENU } from '../../../core/values/texts';
+import { CHAT_REQUESTS_RECEIVED, CHAT_REQUESTS_SENT, OPEN_NAVIGATION_MENU } from '../../../core/values/texts';
 import { colors, textStyles } from '../../../core/values/theme';
 import type { OnlineMemberModel } from '../../../data/online_member_model';
 import { UserController } from '../../../data/user_controller';
@@ -20,8 +20,6 @@ import type { ChatBoxObjModel } from '../models/chat_box_obj_model';
 import { SearchIcon } from './search_icon';
 
 const TITLE = 'Messages';
-const CHAT_REQUEST_SEND = 'Chat Request Send';
-const CHAT_REQUEST_RECEIVED = 'Chat Request Received';
 const RECENT = 'Recent';
 const SEARCH_HINT = 'Search Chat';
 
@@ -94,10 +92,10 @@ export const ChatBoxView = observer(function ChatBoxView() {
           <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={{ height: h(20) }} />
             <View style={styles.requestRow}>
-              <RequestEntry icon={Images.chat_request_sent} label={CHAT_REQUEST_SEND} onPress={() => void pushNamed('ChatRequestSendView')} />
+              <RequestEntry icon={Images.chat_request_sent} label={CHAT_REQUESTS_SENT} onPress={() => void pushNamed('ChatRequestSendView')} />
               <RequestEntry
                 icon={Images.chat_request_received}
-                label={CHAT_REQUEST_RECEIVED}
+                label={CHAT_REQUESTS_RECEIVED}
                 onPress={() => void pushNamed('ChatRequestReceivedView')}
               />
             </View>
