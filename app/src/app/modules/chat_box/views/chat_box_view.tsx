@@ -7,14 +7,14 @@ import { pushInTab, pushNamed, pushOverShell } from '../../../../platform/naviga
 import { h, sp, w } from '../../../../platform/scale';
 import { messageClock } from '../../../core/util/dates';
 import { Images, imageSource } from '../../../core/values/images';
-import { CHAT_REQUESTS_RECEIVED, CHAT_REQUESTS_SENT, OPEN_NAVIGATION_MENU } from '../../../core/values/texts';
+import { CHAT_REQUESTS_RECEIVED, CHAT_REQUESTS_SENT } from '../../../core/values/texts';
 import { colors, textStyles } from '../../../core/values/theme';
 import type { OnlineMemberModel } from '../../../data/online_member_model';
 import { UserController } from '../../../data/user_controller';
 import { WithDrawer } from '../../../global_widgets/app_drawer';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { MemberPhotoCircle } from '../../../global_widgets/member_photo_circle';
-import { SortIcon } from '../../online_member/views/card_icons';
+import { MENU_AVATAR_WIDTH, MenuAvatar } from '../../../global_widgets/menu_avatar';
 import { ChatBoxController } from '../controllers/chat_box_controller';
 import type { ChatBoxObjModel } from '../models/chat_box_obj_model';
 import { SearchIcon } from './search_icon';
@@ -23,11 +23,6 @@ const TITLE = 'Messages';
 const RECENT = 'Recent';
 const SEARCH_HINT = 'Search Chat';
 
-const LEADING_WIDTH = 50;
-// The design's 30-radius avatar, held to the 50-wide leading box it sits in.
-const AVATAR = 44;
-const SORT_BADGE_RADIUS = 12;
-const SORT_ICON = 16;
 const STRIP_HEIGHT = 85;
 const STRIP_PHOTO_RADIUS = 30;
 const PANEL_RADIUS = 40;
@@ -81,8 +76,8 @@ export const ChatBoxView = observer(function ChatBoxView() {
         <View style={styles.screen}>
           <CustomAppBar
             centerTitle={false}
-            leadingWidth={LEADING_WIDTH}
-            leading={<MemberAvatar photo={user?.profile} onPress={openDrawer} />}
+            leadingWidth={MENU_AVATAR_WIDTH}
+            leading={<MenuAvatar photo={user?.profile} onPress={openDrawer} sortColor={colors.sortGlyph} testID="messages-avatar" />}
             title={
               <Pressable accessibilityRole="button" onPress={() => void controller.initiatingChatData()}>
                 <Text style={textStyles.appBarTitle}>{TITLE}</Text>
@@ -124,22 +119,6 @@ export const ChatBoxView = observer(function ChatBoxView() {
     </WithDrawer>
   );
 });
-
-/** The signed-in member's photo with a small sort badge; it opens the side menu. */
-function MemberAvatar({ photo, onPress }: { photo: string | undefined; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={OPEN_NAVIGATION_MENU} onPress={onPress}>
-      {photo === undefined || photo === 'null' ? (
-        <View style={styles.avatar} testID="messages-empty-avatar" />
-      ) : (
-        <Image source={{ uri: photo }} style={styles.avatar} testID="messages-avatar" />
-      )}
-      <View style={styles.sortBadge}>
-        <SortIcon size={SORT_ICON} color={colors.sortGlyph} />
-      </View>
-    </Pressable>
-  );
-}
 
 function RequestEntry({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
@@ -215,18 +194,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1 },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.avatarPlaceholder },
-  sortBadge: {
-    position: 'absolute',
-    right: -2,
-    bottom: -2,
-    width: SORT_BADGE_RADIUS * 2,
-    height: SORT_BADGE_RADIUS * 2,
-    borderRadius: SORT_BADGE_RADIUS,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   requestRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: w(20) },
   requestEntry: { flexDirection: 'row', alignItems: 'center', gap: w(6) },
   requestLabel: { fontSize: sp(13) },
