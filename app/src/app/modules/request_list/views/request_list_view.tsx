@@ -44,9 +44,10 @@ export const RequestListView = observer(function RequestListView<A extends strin
   } else if (controller.rows.length === 0) {
     body = <Text style={[styles.centred, styles.empty]}>{screen.emptyText}</Text>;
   } else {
-    body = controller.rows.map((row, index) => (
+    body = controller.rows.map((row) => (
       <RequestCard
-        key={`${controller.spec.idOf(row) ?? ''}-${row.userId ?? ''}-${index}`}
+        // A request's own id, so a card that goes leaves the others (and their photos) as they are.
+        key={`${controller.spec.idOf(row) ?? ''}-${row.userId ?? ''}`}
         row={row}
         tab={tab}
         spec={screen.card}
