@@ -47,6 +47,7 @@ describe('Start Chat', () => {
       partnerId: '42',
       partnerName: 'Member 42',
       partnerPhoto: 'https://lagnora.test/photos/42-1.jpg',
+      partnerType: 'Paid',
     });
   });
 });

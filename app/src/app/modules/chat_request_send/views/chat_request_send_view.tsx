@@ -21,6 +21,7 @@ function startChat(row: OnlineMemberModel): void {
     partnerId: row.userId ?? '',
     partnerName: row.name ?? '',
     partnerPhoto: row.image.url?.[0] ?? '',
+    partnerType: row.userType ?? '',
   });
 }
 
