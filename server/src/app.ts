@@ -14,6 +14,7 @@ import { createLogger } from './logging.ts';
 import { createMatchRankings, type MatchRankings } from './repositories/matches.ts';
 import { accountRoutes } from './routes/account.ts';
 import { chatRoutes } from './routes/chat.ts';
+import { conversationRoutes } from './routes/conversations.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
 import { healthRoutes } from './routes/health.ts';
 import { interestRoutes } from './routes/interests.ts';
@@ -80,6 +81,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(interestRoutes);
   await app.register(chatRoutes);
   await app.register(requestRoutes);
+  await app.register(conversationRoutes);
   if (settings.devMode) await app.register(outboxRoutes, { db });
 
   return app;

@@ -6,6 +6,7 @@ import { hashPassword } from '../services/passwords.ts';
 import { createPhotoStore, photosDir } from '../services/photos.ts';
 import { drawAvatar, type AvatarGender } from './avatars.ts';
 import { timestamp, type Db } from './index.ts';
+import { seedChats } from './seed_chats.ts';
 import {
   CAREERS,
   CITIES,
@@ -355,6 +356,7 @@ async function seedActivity(trx: Db, demo: DemoMember[], idOf: Map<string, numbe
   const spent = new Map<number, number>([[priya, viewedContacts.length]]);
   for (const { sender_id } of accepted) spent.set(sender_id, (spent.get(sender_id) ?? 0) + 1);
   for (const [id, contacts_used] of spent) await trx.updateTable('members').set({ contacts_used }).where('id', '=', id).execute();
+  await seedChats(trx, priya, rahul);
 }
 
 /**

@@ -5,6 +5,7 @@ import * as interactions from './0003_member_interactions.ts';
 import * as verification from './0004_account_verification.ts';
 import * as codeAllowances from './0005_code_allowances.ts';
 import * as requestLists from './0006_request_lists.ts';
+import * as chatMessages from './0007_chat_messages.ts';
 
 /** Every migration, by name; the names sort in the order they run. Landed ones are frozen. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_account_verification': verification,
   '0005_code_allowances': codeAllowances,
   '0006_request_lists': requestLists,
+  '0007_chat_messages': chatMessages,
 };
