@@ -69,6 +69,8 @@ describe('the table of screens', () => {
       ContactUsView: 'contact-us',
       RequestReceivedView: 'request-received',
       RequestSendView: 'request-send',
+      ChatRequestSendView: 'chat-request-send',
+      ChatRequestReceivedView: 'chat-request-received',
       ShortlistedProfileView: 'shortlisted-profile',
       AccountSummaryView: 'account-summary',
       ViewContactView: 'view-contact',

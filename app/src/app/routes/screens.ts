@@ -147,10 +147,15 @@ export const screens = {
     route: pendingRoute('/shortlisted-profile'),
     pushable: { path: 'shortlisted-profile' },
   },
-  ChatRequestSendView: { screen: ChatRequestSendView, route: lazy('/chat-request-send', new ChatRequestSendBinding()) },
+  ChatRequestSendView: {
+    screen: ChatRequestSendView,
+    route: lazy('/chat-request-send', new ChatRequestSendBinding()),
+    pushable: { path: 'chat-request-send' },
+  },
   ChatRequestReceivedView: {
     screen: ChatRequestReceivedView,
     route: lazy('/chat-request-received', new ChatRequestReceivedBinding()),
+    pushable: { path: 'chat-request-received' },
   },
   SplashView: { screen: SplashView, route: lazy('/splash', new SplashBinding()) },
   ProfileSearchView: { screen: pendingScreen(SEARCH), route: pendingRoute('/profile-search') },

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { pushInTab, pushNamed, pushOverShell } from '../../../../platform/navigation';
+import { pushInTab, pushOverShell } from '../../../../platform/navigation';
 import { h, sp, w } from '../../../../platform/scale';
 import { messageClock } from '../../../core/util/dates';
 import { Images, imageSource } from '../../../core/values/images';
@@ -87,11 +87,11 @@ export const ChatBoxView = observer(function ChatBoxView() {
           <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={{ height: h(20) }} />
             <View style={styles.requestRow}>
-              <RequestEntry icon={Images.chat_request_sent} label={CHAT_REQUESTS_SENT} onPress={() => void pushNamed('ChatRequestSendView')} />
+              <RequestEntry icon={Images.chat_request_sent} label={CHAT_REQUESTS_SENT} onPress={() => void pushInTab('ChatRequestSendView')} />
               <RequestEntry
                 icon={Images.chat_request_received}
                 label={CHAT_REQUESTS_RECEIVED}
-                onPress={() => void pushNamed('ChatRequestReceivedView')}
+                onPress={() => void pushInTab('ChatRequestReceivedView')}
               />
             </View>
             <View style={styles.searchRow}>
