@@ -16,6 +16,15 @@ const flag = z
 
 const positiveInt = z.coerce.number().int().positive();
 
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return name !== '';
+  } catch {
+    return false;
+  }
+}
+
 const databaseUrl = z
   .string()
   .trim()
@@ -79,6 +88,12 @@ export const settingsDescription = [
   { name: 'LINK_SCHEME', default: 'http', meaning: 'Scheme of the app links in e-mails: http or https.', schema: z.enum(['http', 'https']) },
   { name: 'SEED_PASSWORD', default: 'Lagnora@123', meaning: "The demo members' shared password.", schema: z.string().min(1) },
   { name: 'LOG_LEVEL', default: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent.', schema: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']) },
+  {
+    name: 'TIME_ZONE',
+    default: 'Asia/Kolkata',
+    meaning: "Time zone of the times in conversations (\"5:08 PM, 21st Jul 23\"), which carry no zone: the app shows them as written, so they are written as the members' clocks show them. An IANA name such as Asia/Kolkata or UTC.",
+    schema: z.string().trim().refine(isTimeZone, 'expected an IANA time zone name such as Asia/Kolkata or UTC'),
+  },
   { name: 'ONLINE_MINUTES', default: '5', meaning: 'A member active within this many minutes is shown as "Online now" in member lists.', schema: positiveInt },
   { name: 'SESSION_TTL_HOURS', default: '24', meaning: 'Lifetime of a session token.', schema: positiveInt },
   { name: 'REMEMBER_TTL_HOURS', default: String(24 * 30), meaning: 'Lifetime of a session token when the member ticked "Remember Me".', schema: positiveInt },
@@ -118,6 +133,8 @@ export interface Settings {
   seedPassword: string;
   /** Activity this recent counts as online. */
   onlineMinutes: number;
+  /** The zone conversation times are written in. */
+  timeZone: string;
   logLevel: Raw['LOG_LEVEL'];
   sessionTtlHours: number;
   rememberTtlHours: number;
@@ -166,6 +183,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     links: { scheme: r.LINK_SCHEME, host: r.LINK_HOST || `127.0.0.1:${r.PORT}` },
     seedPassword: r.SEED_PASSWORD,
     onlineMinutes: r.ONLINE_MINUTES,
+    timeZone: r.TIME_ZONE,
     logLevel: r.LOG_LEVEL,
     sessionTtlHours: r.SESSION_TTL_HOURS,
     rememberTtlHours: r.REMEMBER_TTL_HOURS,

@@ -138,7 +138,7 @@ describe('who reads and writes a conversation', () => {
     const shown = data[0].chat.map((m: { message: string }) => m.message);
     assert.equal(shown.length, CONVERSATION_MESSAGES_SHOWN);
     assert.deepEqual([shown[0], shown.at(-1)], [`message 6`, `message ${total}`]);
-    assert.equal(data[0].chat.at(-1).msgTime, messageTimeText(timestamp(new Date(start + (total - 1) * MINUTE_MS))));
+    assert.equal(data[0].chat.at(-1).msgTime, messageTimeText(timestamp(new Date(start + (total - 1) * MINUTE_MS)), app.settings.timeZone));
   });
 });
 
@@ -199,6 +199,14 @@ describe('message times', () => {
       ['2000-03-02T01:02:00.000Z', '1:02 AM, 2nd Mar 00'],
     ];
     for (const [at, text] of cases) assert.equal(messageTimeText(at), text, at);
+    // Written as the members' clocks show it: India is five and a half hours ahead, with no summer time.
+    const zoned: Array<[string, string, string]> = [
+      ['2023-07-21T11:38:00.000Z', 'Asia/Kolkata', '5:08 PM, 21st Jul 23'],
+      ['2023-12-31T20:00:00.000Z', 'Asia/Kolkata', '1:30 AM, 1st Jan 24'],
+      ['2023-07-21T11:38:00.000Z', 'America/New_York', '7:38 AM, 21st Jul 23'],
+      ['2023-07-21T11:38:00.000Z', 'UTC', '11:38 AM, 21st Jul 23'],
+    ];
+    for (const [at, zone, text] of zoned) assert.equal(messageTimeText(at, zone), text, `${at} ${zone}`);
   });
 });
 
@@ -224,7 +232,8 @@ describe('conversation list', () => {
       reply.data.map((row: Record<string, unknown>) => [row.chatId, row.userId, row.last_msg, row.msg_time]),
       [
         [String(freshChat), String(fresh!.id), '', ''],
-        [String(talkedChat), String(talked!.id), 'Shall we talk on Sunday?', '5:08 PM, 21st Jul 23'],
+        // 17:08 UTC in the service's default zone, India's.
+        [String(talkedChat), String(talked!.id), 'Shall we talk on Sunday?', '10:38 PM, 21st Jul 23'],
       ],
     );
     const row = reply.data[1];

@@ -22,7 +22,7 @@ export const MESSAGE_TOO_LONG = `A message can be at most ${MESSAGE_MAX_CHARACTE
  * The latest messages a conversation load returns. The app has no paging and reloads the whole
  * conversation after every message sent, so a load costs the same however long the chat has run.
  */
-export const CONVERSATION_MESSAGES_SHOWN = 30;
+export const CONVERSATION_MESSAGES_SHOWN = 20;
 
 function isTooLong(text: string): boolean {
   // A character takes one or two UTF-16 units: only lengths in between need counting.
@@ -67,7 +67,7 @@ export async function conversationRoutes(app: FastifyInstance) {
   app.post('/api/chat_box.php', memberArea, async (request) => {
     const chats = await chatsOf(request);
     return ok(
-      chats.map(({ partner, lastMessage }) => conversationRow(partner, lastMessage)),
+      chats.map(({ partner, lastMessage }) => conversationRow(partner, lastMessage, app.settings.timeZone)),
       'Conversations',
     );
   });
@@ -93,7 +93,7 @@ export async function conversationRoutes(app: FastifyInstance) {
           userId: String(chat.partner.id),
           name: chat.partner.name,
           lastseen: lastSeenText(chat.partner.last_seen_at, settings.onlineMinutes),
-          chat: messageRows(messages),
+          chat: messageRows(messages, app.settings.timeZone),
         },
       ],
       'Messages',
@@ -111,7 +111,7 @@ export async function conversationRoutes(app: FastifyInstance) {
       if (text === '') return fail(EMPTY_MESSAGE);
       if (isTooLong(text)) return fail(MESSAGE_TOO_LONG);
       const message = await addMessageToOpenChat(db, chatId, request.member.id, text);
-      if (message) return ok(messageRows([message]), 'Message sent');
+      if (message) return ok(messageRows([message], app.settings.timeZone), 'Message sent');
       const found = await chatOf(request);
       // Open again by now (a block lifted meanwhile): the member may simply send once more.
       return 'refusal' in found ? found.refusal : fail('The message could not be sent. Please try again.');
