@@ -205,6 +205,15 @@ describe('message times', () => {
       ['2023-12-31T20:00:00.000Z', 'Asia/Kolkata', '1:30 AM, 1st Jan 24'],
       ['2023-07-21T11:38:00.000Z', 'America/New_York', '7:38 AM, 21st Jul 23'],
       ['2023-07-21T11:38:00.000Z', 'UTC', '11:38 AM, 21st Jul 23'],
+      ['2023-07-21T11:38:00.000Z', 'Asia/Kathmandu', '5:23 PM, 21st Jul 23'],
+      // Summer time starting and ending, on the hour and, in Lord Howe, on the half hour.
+      ['2023-03-12T06:59:00.000Z', 'America/New_York', '1:59 AM, 12th Mar 23'],
+      ['2023-03-12T07:00:00.000Z', 'America/New_York', '3:00 AM, 12th Mar 23'],
+      ['2023-11-05T05:30:00.000Z', 'America/New_York', '1:30 AM, 5th Nov 23'],
+      ['2023-11-05T06:30:00.000Z', 'America/New_York', '1:30 AM, 5th Nov 23'],
+      ['2023-09-30T15:29:00.000Z', 'Australia/Lord_Howe', '1:59 AM, 1st Oct 23'],
+      ['2023-09-30T15:30:00.000Z', 'Australia/Lord_Howe', '2:30 AM, 1st Oct 23'],
+      ['2023-09-30T15:45:00.000Z', 'Australia/Lord_Howe', '2:45 AM, 1st Oct 23'],
     ];
     for (const [at, zone, text] of zoned) assert.equal(messageTimeText(at, zone), text, `${at} ${zone}`);
   });
