@@ -1,5 +1,11 @@
 // The few parts of autocannon 9 the benchmarks use; the package ships no types.
 declare module 'autocannon' {
+  interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
   interface Options {
     url: string;
     method?: string;
@@ -8,6 +14,12 @@ declare module 'autocannon' {
     workers?: number;
     headers?: Record<string, string>;
     body?: string;
+    /** Sent in turn by every connection. */
+    requests?: Request[];
+    /** With workers: the path of a module whose export is called with each connection. */
+    setupClient?: string;
+    /** With workers: the path of a module whose export tells a good reply body from a mismatch. */
+    verifyBody?: string;
   }
   interface Histogram {
     average: number;
@@ -19,6 +31,7 @@ declare module 'autocannon' {
     latency: Histogram;
     non2xx: number;
     errors: number;
+    mismatches: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

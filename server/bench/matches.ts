@@ -1,16 +1,17 @@
 /**
- * Load on the matches list over N seeded members, against a baseline route that reads the
- * same multipart form and checks the same session but runs no query of its own.
+ * The server benchmarks, each against a baseline route that reads the same multipart form and
+ * checks the same session but runs no query of its own, measured in the same run:
+ * the matches list over N seeded members, then conversations (conversations.ts).
  *
- *   npm run bench                      10k, 100k and 1M members
- *   BENCH_SIZES=10000 npm run bench    only the sizes named
+ *   npm run bench                                   both; matches at 10k, 100k and 1M members
+ *   BENCH_SIZES=10000 npm run bench                 matches only at the sizes named
+ *   BENCH=conversations npm run bench               only the parts named (matches, conversations)
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import autocannon from 'autocannon';
 import { buildApp } from '../src/app.ts';
 import { migrate, openDatabase } from '../src/db/index.ts';
 import { ok } from '../src/http/envelope.ts';
@@ -18,40 +19,12 @@ import { createSession } from '../src/repositories/sessions.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 import { loadSettings } from '../src/settings.ts';
 import { seedBulkMembers } from './bulk_members.ts';
+import { measureConversations } from './conversations.ts';
+import { BASELINE_URL, CONNECTIONS, FIGURE_HEADINGS, SECONDS, load, row } from './load.ts';
 
+const PARTS = new Set((process.env.BENCH ?? 'matches,conversations').split(',').map((part) => part.trim()));
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map((size) => Number(size.trim()));
-const SECONDS = 6;
-const CONNECTIONS = 50;
 const DEEP_PAGE = 200;
-const BASELINE_URL = '/api/bench_baseline.php';
-
-interface Measure {
-  label: string;
-  requestsPerSecond: number;
-  p50: number;
-  p99: number;
-}
-
-async function form(fields: Record<string, string>) {
-  const encoded = new Response(Object.entries(fields).reduce((f, [k, v]) => (f.append(k, v), f), new FormData()));
-  // Text, not a Buffer: autocannon's worker threads receive a copy, and a copied Buffer is no longer one.
-  return { body: await encoded.text(), contentType: encoded.headers.get('content-type')! };
-}
-
-async function load(label: string, origin: string, url: string, token: string, fields: Record<string, string>): Promise<Measure> {
-  const { body, contentType } = await form(fields);
-  const result = await autocannon({
-    url: origin + url,
-    method: 'POST',
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    workers: 2,
-    headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
-    body,
-  });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${label}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-  return { label, requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
-}
 
 async function measureSize(size: number, passwordHash: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lagnora-bench-'));
@@ -86,12 +59,9 @@ async function measureSize(size: number, passwordHash: string) {
     const longestStallMs = stalls.max / 1e6;
     if (first.data.length === 0) throw new Error('no matches');
 
-    const baseline = await load('baseline', origin, BASELINE_URL, token, page(1));
-    const measures = [
-      baseline,
-      await load('matches page 1', origin, '/api/view_all_matches.php', token, page(1)),
-      await load(`matches page ${DEEP_PAGE}`, origin, '/api/view_all_matches.php', token, page(DEEP_PAGE)),
-    ];
+    const matches = (n: number) => [{ url: '/api/view_all_matches.php', token, fields: page(n) }];
+    const baseline = await load('baseline', origin, [{ url: BASELINE_URL, token, fields: page(1) }]);
+    const measures = [baseline, await load('matches page 1', origin, matches(1)), await load(`matches page ${DEEP_PAGE}`, origin, matches(DEEP_PAGE))];
     await app.close();
     await db.destroy();
     return { size, seedSeconds, coldMs, longestStallMs, measures, baseline };
@@ -102,27 +72,28 @@ async function measureSize(size: number, passwordHash: string) {
 
 const passwordHash = await hashPassword('bench-password');
 console.log(`${CONNECTIONS} connections, ${SECONDS} s a route; ratio = requests/s over the baseline's in the same run\n`);
-console.log(['members', 'route', 'req/s', 'p50 ms', 'p99 ms', 'ratio'].map((h, i) => (i < 2 ? h.padEnd(i ? 18 : 9) : h.padStart(8))).join(' '));
-const p50s = new Map<number, number>();
-for (const size of SIZES) {
-  const { seedSeconds, coldMs, longestStallMs, measures, baseline } = await measureSize(size, passwordHash);
-  for (const m of measures) {
-    console.log(
-      [
-        String(size).padEnd(9),
-        m.label.padEnd(18),
-        m.requestsPerSecond.toFixed(0).padStart(8),
-        m.p50.toFixed(1).padStart(8),
-        m.p99.toFixed(1).padStart(8),
-        (m.requestsPerSecond / baseline.requestsPerSecond).toFixed(2).padStart(8),
-      ].join(' '),
-    );
+
+if (PARTS.has('matches')) {
+  console.log([...['members'.padEnd(9), 'route'.padEnd(18)], ...FIGURE_HEADINGS].join(' '));
+  const p50s = new Map<number, number>();
+  for (const size of SIZES) {
+    const { seedSeconds, coldMs, longestStallMs, measures, baseline } = await measureSize(size, passwordHash);
+    for (const m of measures) console.log(row([String(size).padEnd(9), m.label.padEnd(18)], m, baseline));
+    p50s.set(size, measures[1]!.p50);
+    console.log(`${String(size).padEnd(9)} seeded in ${seedSeconds.toFixed(1)} s; first page of a session (ranking made) ${coldMs.toFixed(0)} ms, event loop held ${longestStallMs.toFixed(0)} ms at most\n`);
   }
-  p50s.set(size, measures[1]!.p50);
-  console.log(`${String(size).padEnd(9)} seeded in ${seedSeconds.toFixed(1)} s; first page of a session (ranking made) ${coldMs.toFixed(0)} ms, event loop held ${longestStallMs.toFixed(0)} ms at most\n`);
+  const smallest = Math.min(...SIZES);
+  const largest = Math.max(...SIZES);
+  if (largest !== smallest) {
+    console.log(`p50 of page 1 at ${largest} over ${smallest}: ${(p50s.get(largest)! / Math.max(p50s.get(smallest)!, 0.5)).toFixed(2)}\n`);
+  }
 }
-const smallest = Math.min(...SIZES);
-const largest = Math.max(...SIZES);
-if (largest !== smallest) {
-  console.log(`p50 of page 1 at ${largest} over ${smallest}: ${(p50s.get(largest)! / Math.max(p50s.get(smallest)!, 0.5)).toFixed(2)}`);
+
+if (PARTS.has('conversations')) {
+  const { seedSeconds, baseline, measures, short, long } = await measureConversations(passwordHash);
+  console.log([...['conversations'.padEnd(36)], ...FIGURE_HEADINGS].join(' '));
+  for (const m of [baseline, ...measures, short, long]) console.log(row([m.label.padEnd(36)], m, baseline));
+  // Targets: sending and reading at least half the baseline's requests/s, and a long
+  // conversation read with at most 1.5 times the p50 of a short one.
+  console.log(`seeded in ${seedSeconds.toFixed(1)} s; p50 of the long conversation over the short one: ${(long.p50 / Math.max(short.p50, 0.5)).toFixed(2)}`);
 }
