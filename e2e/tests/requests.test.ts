@@ -53,9 +53,16 @@ test('an interest and a chat request, each sent from a profile and accepted by t
   try {
     // Priya expresses interest in the first match she has not yet, and asks to chat.
     await signIn(priya.page, ACCOUNTS.paid);
+    // Chat now with a member she already has a conversation with opens it instead of asking.
+    const [{ token }] = await dataOf<[{ token: string }]>('login.php', { txt_email: ACCOUNTS.paid.email, txt_password: ACCOUNTS.paid.password });
+    const talking = new Set((await dataOf<Array<{ userId: string }>>('chat_box.php', {}, token)).map((row) => row.userId));
     let memberId = '';
-    for (let index = 0; index < 10 && memberId === ''; index += 1) {
+    for (let index = 0; index < 15 && memberId === ''; index += 1) {
       const id = await openProfile(priya.page, index);
+      if (talking.has(id)) {
+        await priya.page.getByRole('button', { name: 'Back' }).last().click();
+        continue;
+      }
       await priya.page.getByText('Express Interest', { exact: true }).click();
       const outcome = priya.page.getByText(/^(Interest sent successfully|You have already sent interest to this member\.)$/);
       await outcome.waitFor();
@@ -64,7 +71,7 @@ test('an interest and a chat request, each sent from a profile and accepted by t
     }
     assert.notEqual(memberId, '', 'every match had an interest from Priya already');
     await priya.page.getByText('Chat Now', { exact: true }).click();
-    await priya.page.getByText('Yes', { exact: true }).click();
+    await priya.page.getByText('Yes', { exact: true }).last().click();
     await priya.page.getByText('Request Sent!', { exact: true }).waitFor();
 
     // The member accepts her interest among the pending ones: the card moves to Accepted.

@@ -100,8 +100,20 @@ const WITH_ANOTHER: Sitting[] = [
   },
 ];
 
-/** Someone of the other gender the member has no dealings with yet (no chat, chat request or block), the most recently active first. */
+/**
+ * Someone of the other gender whose interest the member has accepted (or who accepted theirs),
+ * with no chat or chat request yet, the most recently active first: people talk once an interest
+ * is accepted, and a match the member has not yet approached stays one to approach.
+ */
 async function newPartner(db: Db, memberId: number, gender: string): Promise<number | undefined> {
+  const accepted = await db
+    .selectFrom('interests')
+    .select(['sender_id', 'receiver_id'])
+    .where('status', '=', 'accepted')
+    .where((eb) => eb.or([eb('sender_id', '=', memberId), eb('receiver_id', '=', memberId)]))
+    .execute();
+  const acceptedWith = accepted.map((r) => (r.sender_id === memberId ? r.receiver_id : r.sender_id));
+  if (acceptedWith.length === 0) return undefined;
   const requests = await db
     .selectFrom('chat_requests')
     .select(['sender_id', 'receiver_id'])
@@ -116,6 +128,7 @@ async function newPartner(db: Db, memberId: number, gender: string): Promise<num
     .where('members.approved', '=', 1)
     .where('members.profile_completed', '=', 1)
     .where('members.id', 'not in', dealtWith)
+    .where('members.id', 'in', acceptedWith)
     .where(notBlockedWith(memberId))
     .orderBy('members.last_seen_at', 'desc')
     .orderBy('members.id')
@@ -158,8 +171,8 @@ async function converse(db: Db, chatId: number, first: number, second: number, s
 /**
  * Messages for the two well-known accounts (a woman and a man), so the Messenger tab has
  * something to show on a first visit: in their own chat (opened here if it is not open yet), in
- * one more each opens here with the member they have not dealt with who was active most lately
- * (online in the strip right after seeding), and in every other chat they have.
+ * one more each opens here with the most lately active member whose interest is accepted and who
+ * has no chat with them yet (online in the strip right after seeding), and in every other chat they have.
  */
 export async function seedChats(db: Db, woman: number, man: number, now = Date.now()): Promise<void> {
   const opened = now - (BETWEEN_ACCOUNTS[0]!.hoursAgo + 1) * HOUR_MS;

@@ -22,7 +22,7 @@ export const MESSAGE_TOO_LONG = `A message can be at most ${MESSAGE_MAX_CHARACTE
  * The latest messages a conversation load returns. The app has no paging and reloads the whole
  * conversation after every message sent, so a load costs the same however long the chat has run.
  */
-export const CONVERSATION_MESSAGES_SHOWN = 30;
+export const CONVERSATION_MESSAGES_SHOWN = 100;
 
 function isTooLong(text: string): boolean {
   // A character takes one or two UTF-16 units: only lengths in between need counting.
