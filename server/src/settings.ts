@@ -102,7 +102,7 @@ export const settingsDescription = [
   { name: 'RATE_WINDOW_SECONDS', default: '60', meaning: 'Window of the rate limits below.', schema: positiveInt },
   { name: 'RATE_PASSWORD_MAX', default: '10', meaning: 'Password attempts (sign-in, password change) per client, route and window.', schema: positiveInt },
   { name: 'RATE_CODE_MAX', default: '5', meaning: 'One-time code and link requests per client, route and window.', schema: positiveInt },
-  { name: 'RATE_MESSAGE_MAX', default: '30', meaning: 'Messages and notifications sent per client, route and window.', schema: positiveInt },
+  { name: 'RATE_MESSAGE_MAX', default: '30', meaning: 'Notifications sent per client, route and window, and chat messages sent per member and window.', schema: positiveInt },
   { name: 'SMTP_URL', default: '', meaning: 'Empty: e-mail goes to the outbox. Otherwise a nodemailer SMTP URL (smtp:// or smtps://).', schema: z.string().trim() },
   { name: 'MAIL_FROM', default: 'Lagnora <no-reply@lagnora.local>', meaning: 'Sender address of outgoing e-mail.', schema: z.string().min(1) },
   { name: 'SMS_PROVIDER', default: '', meaning: 'Empty or "outbox": text messages go to the outbox. No other provider exists yet.', schema: z.enum(['', 'outbox'], { error: 'unknown SMS provider (only "outbox" exists)' }) },
