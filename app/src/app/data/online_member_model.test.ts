@@ -1,5 +1,5 @@
 import { ImagesModel } from './images_model';
-import { isoDateOnly, NO_LAST_SEEN, OnlineMemberModel } from './online_member_model';
+import { NO_LAST_SEEN, OnlineMemberModel } from './online_member_model';
 
 describe('OnlineMemberModel.fromJson', () => {
   it.each([
@@ -71,19 +71,6 @@ describe('OnlineMemberModel.fromJson', () => {
     [NO_LAST_SEEN, false],
   ])('counts last seen %j as online: %s', (lastseen, online) => {
     expect(OnlineMemberModel.fromJson({ lastseen }).isOnline).toBe(online);
-  });
-});
-
-describe('isoDateOnly', () => {
-  it.each([
-    ['2023-07-21 17:08:00', '2023-07-21'],
-    ['2023-07-21T17:08:00Z', '2023-07-21'],
-    ['2023-07-21', '2023-07-21'],
-    ['2023-02-30', undefined],
-    ['21/07/2023', undefined],
-    ['', undefined],
-  ])('reads %j as %j', (value, date) => {
-    expect(isoDateOnly(value)).toBe(date);
   });
 });
 

@@ -2,6 +2,7 @@ import { ONLINE_WORD } from '@lagnora/texts';
 
 import { asObject, optionalText, type JsonObject } from './json_fields';
 import { ImagesModel } from './images_model';
+import { isoDateOnly } from '../core/util/dates';
 
 /** The last-seen text of a member the server gives none for; screens hide it. */
 export const NO_LAST_SEEN = 'null';
@@ -30,18 +31,6 @@ export type OnlineMemberFields = {
   blockStatus?: string;
   requestId?: string;
 };
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** The date part of an ISO 8601 date or date-time, as "yyyy-MM-dd"; undefined when it is not one. */
-export function isoDateOnly(value: string): string | undefined {
-  const match = ISO_DATE.exec(value.trim());
-  if (!match) return undefined;
-  const [, year, month, day] = match;
-  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
-  const real = date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day);
-  return real ? `${year}-${month}-${day}` : undefined;
-}
 
 /** The first of `keys` that holds a text. */
 function firstText(json: JsonObject, ...keys: string[]): string | undefined {

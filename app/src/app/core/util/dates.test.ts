@@ -1,4 +1,4 @@
-import { customStringToDateTime, groupMessages, isAfterToday, messageClock } from './dates';
+import { customStringToDateTime, groupMessages, isAfterToday, isoDateOnly, messageClock } from './dates';
 
 // 16 December 2026, 18:30 local time.
 const NOW = new Date(2026, 11, 16, 18, 30);
@@ -106,5 +106,18 @@ describe('grouping messages under headers', () => {
     ['no messages, no groups', [], []],
   ])('%s', (_case, messages, expected) => {
     expect(groups(messages)).toEqual(expected);
+  });
+});
+
+describe('isoDateOnly', () => {
+  it.each([
+    ['2023-07-21 17:08:00', '2023-07-21'],
+    ['2023-07-21T17:08:00Z', '2023-07-21'],
+    ['2023-07-21', '2023-07-21'],
+    ['2023-02-30', undefined],
+    ['21/07/2023', undefined],
+    ['', undefined],
+  ])('reads %j as %j', (value, date) => {
+    expect(isoDateOnly(value)).toBe(date);
   });
 });

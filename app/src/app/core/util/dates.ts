@@ -120,3 +120,15 @@ export function groupMessages<T>(items: readonly T[], timeOf: (item: T) => Date 
   }
   return groups.map(({ header, items: grouped }) => ({ header, items: grouped }));
 }
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** The date part of an ISO 8601 date or date-time, as "yyyy-MM-dd"; undefined when it is not one. */
+export function isoDateOnly(value: string): string | undefined {
+  const match = ISO_DATE.exec(value.trim());
+  if (!match) return undefined;
+  const [, year, month, day] = match;
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  const real = date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day);
+  return real ? `${year}-${month}-${day}` : undefined;
+}

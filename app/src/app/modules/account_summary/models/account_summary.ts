@@ -1,5 +1,5 @@
 import { asObject, optionalText, type JsonObject } from '../../../data/json_fields';
-import { isoDateOnly } from '../../../data/online_member_model';
+import { isoDateOnly } from '../../../core/util/dates';
 
 type AccountSummaryFields = {
   name?: string;
