@@ -35,18 +35,6 @@ export function EyeOutlineIcon({ size, color }: { size: number; color: string })
   );
 }
 
-/** The "sort" glyph: three bars, each shorter than the one above, aligned left. */
-export function SortIcon({ size, color }: { size: number; color: string }) {
-  const bar = { height: size / 8, borderRadius: size / 16, backgroundColor: color };
-  return (
-    <View style={{ width: size, height: size, justifyContent: 'center', gap: size / 8, paddingHorizontal: size / 8 }}>
-      <View style={[bar, { width: '100%' }]} />
-      <View style={[bar, { width: '66%' }]} />
-      <View style={[bar, { width: '33%' }]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   mark: { color: colors.white, fontWeight: '700', textAlign: 'center' },

@@ -1,26 +1,20 @@
 import { RESTRICTED_ACCOUNT } from '@lagnora/texts';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { closeLoading } from '../../../../platform/overlay';
 import { registry } from '../../../../platform/registry';
-import { MATCHES, OPEN_NAVIGATION_MENU } from '../../../core/values/texts';
+import { MATCHES } from '../../../core/values/texts';
 import { colors } from '../../../core/values/theme';
 import { UserController } from '../../../data/user_controller';
 import { WithDrawer } from '../../../global_widgets/app_drawer';
 import { CustomAppBar } from '../../../global_widgets/appbar';
+import { MENU_AVATAR_WIDTH, MenuAvatar } from '../../../global_widgets/menu_avatar';
 import { OnlineMemberController } from '../controllers/online_member_controller';
-import { SortIcon } from './card_icons';
 import { CardList } from './card_list';
 
 export const NO_RECORD = 'No record found';
-
-const LEADING_WIDTH = 50;
-// The design's 30-radius avatar, held to the 50-wide leading box it sits in.
-const AVATAR = 44;
-const SORT_BADGE_RADIUS = 12;
-const SORT_ICON = 16;
 
 /** The Matches tab: the member's matches as cards, loaded page by page. */
 export const OnlineMemberView = observer(function OnlineMemberView() {
@@ -44,8 +38,8 @@ export const OnlineMemberView = observer(function OnlineMemberView() {
           <CustomAppBar
             centerTitle={false}
             title={MATCHES}
-            leadingWidth={LEADING_WIDTH}
-            leading={<MemberAvatar photo={user?.profile} onPress={openDrawer} />}
+            leadingWidth={MENU_AVATAR_WIDTH}
+            leading={<MenuAvatar photo={user?.profile} onPress={openDrawer} sortColor={colors.sortGlyph} testID="matches-avatar" />}
           />
           {body}
         </View>
@@ -53,22 +47,6 @@ export const OnlineMemberView = observer(function OnlineMemberView() {
     </WithDrawer>
   );
 });
-
-/** The signed-in member's photo with a small sort badge; it opens the side menu. */
-function MemberAvatar({ photo, onPress }: { photo: string | undefined; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={OPEN_NAVIGATION_MENU} onPress={onPress}>
-      {photo === undefined || photo === 'null' ? (
-        <View style={styles.avatar} testID="matches-empty-avatar" />
-      ) : (
-        <Image source={{ uri: photo }} style={styles.avatar} testID="matches-avatar" />
-      )}
-      <View style={styles.sortBadge}>
-        <SortIcon size={SORT_ICON} color={colors.sortGlyph} />
-      </View>
-    </Pressable>
-  );
-}
 
 function CentredText({ text }: { text: string }) {
   return (
@@ -83,16 +61,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   centredText: { textAlign: 'center' },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.avatarPlaceholder },
-  sortBadge: {
-    position: 'absolute',
-    right: -2,
-    bottom: -2,
-    width: SORT_BADGE_RADIUS * 2,
-    height: SORT_BADGE_RADIUS * 2,
-    borderRadius: SORT_BADGE_RADIUS,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
