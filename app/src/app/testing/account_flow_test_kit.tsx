@@ -3,12 +3,10 @@
  * screens and stand-ins around them, and a member API faked at the fetch level.
  */
 import { render } from '@testing-library/react-native';
-import { HttpResponse, http } from 'msw';
 import { Text } from 'react-native';
 
 import { RootNavigator, navigationRef, type ScreenEntry, type SomeScreens } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlay';
-import { apiUrl } from '../core/util/services/api_services';
 import { navigationTheme, overlayTheme } from '../core/values/theme';
 import { RegistrationBinding } from '../modules/registration/bindings/registration_binding';
 import { RegistrationView } from '../modules/registration/views/registration_view';
@@ -21,7 +19,7 @@ import { VerificationCodeBinding } from '../modules/verification_code/bindings/v
 import { VerificationCodeView } from '../modules/verification_code/views/verification_code_view';
 import { VerifyMobileBinding } from '../modules/verify_mobile/bindings/verify_mobile_binding';
 import { VerifyMobileView } from '../modules/verify_mobile/views/verify_mobile_view';
-import { server } from './fake_member_api';
+import { answerGet, envelope } from './fake_member_api';
 
 export const COUNTRIES = [
   { id: '113', name: 'India' },
@@ -31,14 +29,7 @@ export const COUNTRIES = [
 
 /** Answers the country list; returns how many times it was asked for. */
 export function answerCountries(rows: unknown[] = COUNTRIES): () => number {
-  let asked = 0;
-  server.use(
-    http.get(apiUrl('/api/country_list.php'), () => {
-      asked += 1;
-      return HttpResponse.json({ status: 'success', message: 'Country list', data: rows });
-    }),
-  );
-  return () => asked;
+  return answerGet('/api/country_list.php', envelope('success', 'Country list', rows));
 }
 
 export const PENDING_ROW = {

@@ -61,6 +61,18 @@ export function answer(path: string, reply: Reply): Seen[] {
   return seen;
 }
 
+/** Answers GETs of a member-API list endpoint (the same reply each time); returns how many arrived. */
+export function answerGet(path: string, reply: Reply): () => number {
+  let count = 0;
+  server.use(
+    http.get(apiUrl(path), () => {
+      count += 1;
+      return typeof reply === 'function' ? reply() : reply.clone();
+    }),
+  );
+  return () => count;
+}
+
 export const envelope = (status: string, message: string, data: unknown = []) => HttpResponse.json({ status, message, data });
 
 export const MEMBER_ROW = {

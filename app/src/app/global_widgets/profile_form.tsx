@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { h, sp } from '../../platform/scale';
+import { colors } from '../core/values/theme';
+import { CustomAppBar } from './appbar';
+import { HorizontalPadding } from './horizontal_padding';
+
+/** What every profile form says when a required field is left empty, or when a save fails without a reason. */
+export const ENTER_DETAILS = 'Enter details';
+
+/** The label above a profile form's field, in the primary colour. */
+export function FormLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+/** The space between two fields of a profile form. */
+export function FieldGap({ size = 25 }: { size?: number }) {
+  return <View style={{ height: h(size) }} />;
+}
+
+/** A labelled field: the label, then the control under it. */
+export function LabelledField({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View>
+      <FormLabel text={label} />
+      {children}
+    </View>
+  );
+}
+
+export interface ProfileFormFrameProps {
+  title: string;
+  /** While true, a spinner stands in for the whole form (its option lists are still loading). */
+  loading?: boolean;
+  children: ReactNode;
+}
+
+/**
+ * The frame of the profile edit forms: the app bar, then the form scrolling as a whole inside
+ * the shared side margins.
+ */
+export function ProfileFormFrame({ title, loading = false, children }: ProfileFormFrameProps) {
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar centerTitle={false} title={title} />
+      {loading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator testID="form-loading" color={colors.primary} />
+        </View>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <HorizontalPadding>
+            <FieldGap size={20} />
+            {children}
+            <FieldGap size={30} />
+          </HorizontalPadding>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { color: colors.primary, fontSize: sp(14), fontWeight: '400' },
+});
