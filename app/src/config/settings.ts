@@ -26,6 +26,11 @@ export type FirebaseOptions = {
 export const settings = {
   /** The member API's base address, without a trailing slash. */
   apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl).replace(/\/+$/, ''),
+  /**
+   * How the back end's photo addresses begin: a photo text that starts with it is loaded over
+   * the network; any other non-empty text is a file on the phone (a photo just picked).
+   */
+  photoAddressPrefix: text(process.env.EXPO_PUBLIC_PHOTO_ADDRESS_PREFIX, ''),
   /** The web site's host as it writes it in the links it mails (host[:port]). */
   linkHost: text(process.env.EXPO_PUBLIC_LINK_HOST, defaultLinkHost),
   /** The push service's app id. */

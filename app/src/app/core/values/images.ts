@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { settings } from '../../../config/settings';
 
 const FOLDER = 'assets/images/';
 
@@ -161,4 +162,18 @@ export function imageSource(path: string): ImageSourcePropType {
   const source = path.startsWith(FOLDER) ? bundled[path.slice(FOLDER.length)] : undefined;
   if (source === undefined) throw new Error(`No bundled image at ${path}`);
   return source;
+}
+
+/** Where the app finds a photo the own profile names: on the service, on the phone, or nowhere yet. */
+export type OwnPhoto = { from: 'network' | 'file'; uri: string } | null;
+
+/**
+ * Reads a photo text of the own profile: an address of the service's photos loads over the
+ * network, the empty text is no photo, anything else is the path of a file on the phone.
+ */
+export function ownPhoto(text: string | undefined): OwnPhoto {
+  const value = (text ?? '').trim();
+  if (value === '') return null;
+  const prefix = settings.photoAddressPrefix || `${settings.apiBaseUrl}/`;
+  return { from: value.startsWith(prefix) ? 'network' : 'file', uri: value };
 }
