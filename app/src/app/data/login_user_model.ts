@@ -87,6 +87,11 @@ export class LoginUserModel {
     return new LoginUserModel({ ...this, ...changes });
   }
 
+  /** The member with `address` as the profile photo; an empty address means none ("null"). */
+  withProfilePhoto(address: string): LoginUserModel {
+    return this.copyWith({ profile: address.trim() === '' ? NO_PROFILE : address });
+  }
+
   toJson(): JsonObject {
     return {
       userid: this.userid,
