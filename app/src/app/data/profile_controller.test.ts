@@ -50,3 +50,21 @@ describe('ProfileController', () => {
     expect(logged()).toContain('!message===>Profile not found');
   });
 });
+
+describe('a holder nobody asked', () => {
+  it('is never loaded until a load starts; giving up its first wait leaves a running load alone', async () => {
+    const holder = ProfileController.instance();
+    expect(holder.neverLoaded).toBe(true);
+
+    answer(OWN, ownProfile(ALBUM));
+    const load = holder.getTempOwnData('25');
+    expect(holder.neverLoaded).toBe(false);
+    holder.endFirstWait();
+    expect(holder.isLoading).toBe(true);
+    await load;
+
+    const unasked = new ProfileController();
+    unasked.endFirstWait();
+    expect({ isLoading: unasked.isLoading, profile: unasked.userViewModel }).toEqual({ isLoading: false, profile: undefined });
+  });
+});

@@ -35,6 +35,8 @@ export class ProfileController extends Controller {
   isLoading = true;
   /** Filled album slots, as last counted. */
   photoCount = 0;
+  /** Set by the first load started; until then `isLoading` is only the holder waiting to be asked. */
+  private loadStarted = false;
 
   readonly apiServices = new ApiServices();
 
@@ -59,6 +61,7 @@ export class ProfileController extends Controller {
       photoCount: observable,
       setLoading: action,
       countPhotoAlbumImages: action,
+      endFirstWait: action,
     });
   }
 
@@ -69,6 +72,7 @@ export class ProfileController extends Controller {
    */
   async getTempOwnData(userId: string): Promise<void> {
     debugLog(`Get Temp own data ${userId}`);
+    this.loadStarted = true;
     this.setLoading(true);
     const notLoaded = (envelope: ResponseModel, reply: HttpReply) => {
       debugLog(`!message===>${envelope.message}`);
@@ -109,6 +113,19 @@ export class ProfileController extends Controller {
     const slots = this.userOwnImages?.toJson() ?? {};
     this.photoCount = ALBUM_SLOTS.filter((slot) => (slots[slot] ?? '') !== '').length;
     debugLog(`images count---->${this.photoCount}`);
+  }
+
+  /**
+   * True until some load has started. Sign-in and the Matches tab load the holder; a page opened
+   * straight at its address (a web page reloaded there) finds it never asked.
+   */
+  get neverLoaded(): boolean {
+    return !this.loadStarted;
+  }
+
+  /** Ends the wait of a holder that nobody can load (no member signed in): it holds no profile. */
+  endFirstWait(): void {
+    if (!this.loadStarted) this.isLoading = false;
   }
 
   private setLoading(loading: boolean): void {
