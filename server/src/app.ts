@@ -18,6 +18,7 @@ import { conversationRoutes } from './routes/conversations.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
 import { healthRoutes } from './routes/health.ts';
 import { interestRoutes } from './routes/interests.ts';
+import { optionRoutes } from './routes/options.ts';
 import { passwordRoutes } from './routes/passwords.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { profileRoutes } from './routes/profiles.ts';
@@ -77,6 +78,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(registrationRoutes);
   await app.register(passwordRoutes);
   await app.register(profileRoutes);
+  await app.register(optionRoutes);
   await app.register(discoveryRoutes);
   await app.register(interestRoutes);
   await app.register(chatRoutes);

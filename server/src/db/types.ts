@@ -198,6 +198,25 @@ export interface MemberViewsTable {
   viewed_at: Timestamp;
 }
 
+/** An entry of an option list the forms offer; ids are chosen by the migrations and never change. */
+export interface OptionTable {
+  id: number;
+  name: string;
+}
+
+export interface SubCastsTable extends OptionTable {
+  cast_id: number;
+}
+
+/** A state, province, region or governorate of a country of the country list. */
+export interface StatesTable extends OptionTable {
+  country_id: number;
+}
+
+export interface CitiesTable extends OptionTable {
+  state_id: number;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -216,6 +235,11 @@ export interface Database {
   member_tokens: MemberTokensTable;
   mobile_codes: MobileCodesTable;
   code_allowances: CodeAllowancesTable;
+  casts: OptionTable;
+  sub_casts: SubCastsTable;
+  educations: OptionTable;
+  states: StatesTable;
+  cities: CitiesTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -225,3 +249,4 @@ export type FamilyDetails = Selectable<FamilyDetailsTable>;
 export type PartnerPreferences = Selectable<PartnerPreferencesTable>;
 export type Photo = Selectable<PhotosTable>;
 export type OutboxRow = Selectable<OutboxTable>;
+export type State = Selectable<StatesTable>;

@@ -6,6 +6,7 @@ import * as verification from './0004_account_verification.ts';
 import * as codeAllowances from './0005_code_allowances.ts';
 import * as requestLists from './0006_request_lists.ts';
 import * as chatMessages from './0007_chat_messages.ts';
+import * as optionLists from './0008_option_lists.ts';
 
 /** Every migration, by name; the names sort in the order they run. Landed ones are frozen. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_code_allowances': codeAllowances,
   '0006_request_lists': requestLists,
   '0007_chat_messages': chatMessages,
+  '0008_option_lists': optionLists,
 };
