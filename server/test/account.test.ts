@@ -44,7 +44,7 @@ describe('sign-in', () => {
     assert.ok(Object.values(row).every((value) => typeof value === 'string'), 'every value is a text');
     assert.equal(row.userid, String(member.id));
     assert.deepEqual([row.name, row.gender, row.user_status, row.pay_status, row.expire_on], ['Asha Rao', 'Female', 'active', 'Unpaid', '']);
-    assert.equal(row.profile, `http://127.0.0.1:8080/photos/${'a'.repeat(32)}.png`);
+    assert.equal(row.profile, `http://127.0.0.1:8080/images/${'a'.repeat(32)}.png`);
 
     const stored = await ctx.db.selectFrom('members').select('last_login_at').where('id', '=', member.id).executeTakeFirstOrThrow();
     assert.ok(stored.last_login_at);

@@ -155,7 +155,8 @@ describe('matches list', () => {
     await listedMember(ctx.db, { gender: 'Male', last_seen_at: ago(2 * 60 * MINUTE + 5 * MINUTE) });
     const files = [];
     for (const [slot, main] of [[1, 0], [2, 1], [3, 0]] as const) {
-      const file_name = await app.photos.save(drawAvatar('Male', slot), 'png');
+      const photo = drawAvatar('Male', slot);
+      const file_name = await app.photos.save(photo, photo, 'png');
       files.push(file_name);
       await ctx.db.insertInto('photos').values({ member_id: online.id, slot, file_name, is_profile: main, created_at: timestamp() }).execute();
     }
@@ -172,7 +173,7 @@ describe('matches list', () => {
     );
     assert.match(first.age, /^\d+$/);
     assert.deepEqual(first.image.url.map((url: string) => url.split('/').pop()), [files[1], files[0], files[2]]);
-    assert.match(first.image.url[0], /^http:\/\/[^/]+\/photos\//);
+    assert.match(first.image.url[0], /^http:\/\/[^/]+\/images\//);
     assert.deepEqual([second.user_type, second.lastseen, second.image.url], ['Free', 'Last seen 2 hours ago', []]);
   });
 });

@@ -6,6 +6,7 @@ import { timestamp } from '../src/db/index.ts';
 import { drawAvatar } from '../src/db/avatars.ts';
 import { loadProfile, profileCompleted } from '../src/repositories/profiles.ts';
 import { fullProfile } from '../src/routes/replies/profile.ts';
+import { thumbnailName } from '../src/rules/photo_names.ts';
 import { createMember, fillProfile, multipart, postForm, signedInMember, testContext, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;
@@ -26,7 +27,8 @@ const PERSONAL_KEYS = [
 const IMAGE_KEYS = ['profile_image', ...Array.from({ length: 10 }, (_, i) => `thumb_image${i + 1}`)];
 
 async function addPhoto(memberId: number, slot: number, isProfile = false) {
-  const file_name = await app.photos.save(drawAvatar('Female', slot), 'png');
+  const photo = drawAvatar('Female', slot);
+  const file_name = await app.photos.save(photo, photo, 'png');
   await ctx.db.insertInto('photos').values({ member_id: memberId, slot, file_name, is_profile: isProfile ? 1 : 0, created_at: timestamp() }).execute();
   return file_name;
 }
@@ -86,11 +88,12 @@ describe('own profile', () => {
     assert.equal(data['Partner Preferences'][0].age, '27 - 32 Years');
 
     const [images] = data.Images;
-    assert.equal(images.profile_image, `http://127.0.0.1:8080/photos/${main}`);
-    assert.equal(images.thumb_image1, `http://127.0.0.1:8080/photos/${first}`);
+    const address = (name: string) => `http://127.0.0.1:8080/images/${name}`;
+    assert.equal(images.profile_image, address(main));
+    assert.equal(images.thumb_image1, address(thumbnailName(first)));
     assert.equal(images.thumb_image2, '');
-    assert.equal(images.thumb_image3, images.profile_image);
-    assert.deepEqual(data['Thumb Images'].url, [images.profile_image, images.thumb_image1], 'the main photo leads');
+    assert.equal(images.thumb_image3, address(thumbnailName(main)));
+    assert.deepEqual(data['Thumb Images'].url, [address(main), address(first)], 'the main photo leads, whole');
     assert.deepEqual(data['Original Images'], data['Thumb Images']);
 
     const photo = await app.inject({ method: 'GET', url: new URL(images.profile_image).pathname });
@@ -104,7 +107,7 @@ describe('own profile', () => {
     const { member, token } = await signedInMember(ctx);
     const name = await addPhoto(member.id, 1, true);
     const { data } = (await ownProfile(token, behindProxy)).json();
-    assert.equal(data.Images[0].profile_image, `https://lagnora.example/photos/${name}`);
+    assert.equal(data.Images[0].profile_image, `https://lagnora.example/images/${name}`);
   });
 
   test('photo addresses never follow the Host a request names', async () => {
@@ -124,7 +127,7 @@ describe('own profile', () => {
         payload: form.payload,
         headers: { ...form.headers, authorization: `Bearer ${token}`, host: 'attacker.example' },
       });
-      assert.equal(response.json().data.Images[0].profile_image, `${origin}/photos/${name}`, JSON.stringify(env));
+      assert.equal(response.json().data.Images[0].profile_image, `${origin}/images/${name}`, JSON.stringify(env));
     }
   });
 
@@ -152,11 +155,11 @@ describe('photo route', () => {
       `${'0'.repeat(32)}.png`,
     ];
     for (const name of cases) {
-      const response = await app.inject({ method: 'GET', url: `/photos/${name}` });
+      const response = await app.inject({ method: 'GET', url: `/images/${name}` });
       assert.equal(response.statusCode, 404, name);
       assert.equal(response.json().status, 'error', name);
     }
-    const traversal = await app.inject({ method: 'GET', url: '/photos/../lagnora.db' });
+    const traversal = await app.inject({ method: 'GET', url: '/images/../lagnora.db' });
     assert.notEqual(traversal.headers['content-type'], 'application/octet-stream');
     assert.ok(!traversal.rawPayload.includes('SQLite format'));
   });

@@ -7,6 +7,7 @@ import { DEMO_MEMBER_COUNT, SEED_ACCOUNTS, demoMembers, heightText, seedIfEmpty 
 import { INCOMES } from '../src/db/seed_people.ts';
 import { loadProfile } from '../src/repositories/profiles.ts';
 import { ageOn } from '../src/rules/age.ts';
+import { thumbnailName } from '../src/rules/photo_names.ts';
 import { isProfileComplete } from '../src/rules/profile.ts';
 import { verifyPassword } from '../src/services/passwords.ts';
 import { postForm, testContext, type TestContext } from './helpers.ts';
@@ -72,13 +73,17 @@ describe('demo seed', () => {
       assert.ok(sections.photos.length >= 1 && sections.photos.filter((photo) => photo.is_profile).length === 1);
     }
     assert.ok(restricted >= 3 && restricted < 20, `${restricted} restricted`);
-    assert.ok(fs.readdirSync(path.join(ctx.dataDir, 'photos')).length >= DEMO_MEMBER_COUNT);
+    const files = new Set(fs.readdirSync(path.join(ctx.dataDir, 'photos')));
+    const stored = await ctx.db.selectFrom('photos').select('file_name').execute();
+    assert.ok(stored.length >= DEMO_MEMBER_COUNT);
+    const missing = stored.flatMap(({ file_name }) => [file_name, thumbnailName(file_name)]).filter((name) => !files.has(name));
+    assert.deepEqual(missing, [], 'every seeded photo is stored beside its thumbnail');
   });
 
   test('the README accounts sign in as described', async () => {
     const priya = await signIn(SEED_ACCOUNTS.paid);
     assert.deepEqual([priya.name, priya.gender, priya.pay_status], ['Priya Sharma', 'Female', 'Paid']);
-    assert.match(priya.profile, /^http:\/\/127\.0\.0\.1:8080\/photos\/[0-9a-f]{32}\.png$/);
+    assert.match(priya.profile, /^http:\/\/127\.0\.0\.1:8080\/images\/[0-9a-f]{32}\.png$/);
     const rahul = await signIn(SEED_ACCOUNTS.unpaid.toUpperCase());
     assert.deepEqual([rahul.name, rahul.gender, rahul.pay_status], ['Rahul Verma', 'Male', 'Unpaid']);
     const restricted = await signIn(SEED_ACCOUNTS.restricted);

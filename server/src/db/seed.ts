@@ -3,6 +3,7 @@ import { heightText } from '../repositories/heights.ts';
 import { chatPair } from '../repositories/interactions.ts';
 import type { Settings } from '../settings.ts';
 import { hashPassword } from '../services/passwords.ts';
+import { thumbnailOf } from '../services/photo_images.ts';
 import { createPhotoStore, photosDir } from '../services/photos.ts';
 import { drawAvatar, type AvatarGender } from './avatars.ts';
 import { timestamp, type Db } from './index.ts';
@@ -370,13 +371,21 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'seedPassword
   // One hash for all: scrypt is deliberately slow, and the password is shared anyway.
   const password_hash = await hashPassword(settings.seedPassword);
 
+  const portrait = async (gender: AvatarGender, v: number) => {
+    const photo = drawAvatar(gender, v);
+    return { photo, thumbnail: await thumbnailOf(photo, 'png') };
+  };
   const portraits = {
-    Female: Array.from({ length: AVATARS_PER_GENDER }, (_, v) => drawAvatar('Female', v)),
-    Male: Array.from({ length: AVATARS_PER_GENDER }, (_, v) => drawAvatar('Male', v)),
+    Female: await Promise.all(Array.from({ length: AVATARS_PER_GENDER }, (_, v) => portrait('Female', v))),
+    Male: await Promise.all(Array.from({ length: AVATARS_PER_GENDER }, (_, v) => portrait('Male', v))),
   };
   // Each member gets files of their own, so deleting a photo later never touches another member's.
   const store = createPhotoStore(photosDir(settings.dataDir));
-  const fileNames = await Promise.all(demo.map((d) => Promise.all(d.avatars.map((v) => store.save(portraits[d.gender][v]!, 'png')))));
+  const saved = (gender: AvatarGender, v: number) => {
+    const { photo, thumbnail } = portraits[gender][v]!;
+    return store.save(photo, thumbnail, 'png');
+  };
+  const fileNames = await Promise.all(demo.map((d) => Promise.all(d.avatars.map((v) => saved(d.gender, v)))));
 
   await db.transaction().execute(async (trx) => {
     const inserted = await trx

@@ -1,13 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { parsePhotoName, thumbnailName, type PhotoType } from '../rules/photo_names.ts';
 
-export type PhotoType = 'jpg' | 'png';
+export type { PhotoType } from '../rules/photo_names.ts';
 
 const CONTENT_TYPES: Record<PhotoType, string> = { jpg: 'image/jpeg', png: 'image/png' };
-
-/** Exactly the names `save` makes: nothing else (no dot segment, no slash) can reach the folder. */
-const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 
 export interface StoredPhoto {
   data: Buffer;
@@ -15,42 +13,55 @@ export interface StoredPhoto {
 }
 
 /**
- * Where member photos live. One folder today; an object store can take its place behind
- * the same three calls. The store picks every name, so no posted file name is ever a path.
+ * Where member photos live, each beside its thumbnail. One folder today; an object store can
+ * take its place behind the same three calls. The store picks every name (rules/photo_names.ts),
+ * and reads or removes nothing under any other, so no posted text is ever a path.
  */
 export interface PhotoStore {
-  /** Stores the (already checked and re-encoded) image and returns its new name. */
-  save(data: Buffer, type: PhotoType): Promise<string>;
-  /** The photo of that name, or null for a name that is not ours or no longer stored. */
+  /** Stores an (already checked and re-encoded) photo and its thumbnail; returns the photo's new name. */
+  save(photo: Buffer, thumbnail: Buffer, type: PhotoType): Promise<string>;
+  /** The photo or thumbnail of that name, or null for a name that is not ours or no longer stored. */
   read(name: string): Promise<StoredPhoto | null>;
-  remove(name: string): Promise<void>;
-}
-
-export function isPhotoName(name: string): boolean {
-  return PHOTO_NAME.test(name);
+  /** Removes a photo and its thumbnail. */
+  remove(photoName: string): Promise<void>;
 }
 
 export function createPhotoStore(dir: string): PhotoStore {
+  const readFile = async (name: string) => {
+    try {
+      return await fs.readFile(path.join(dir, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  };
+
   return {
-    async save(data, type) {
+    async save(photo, thumbnail, type) {
       await fs.mkdir(dir, { recursive: true });
       const name = `${randomBytes(16).toString('hex')}.${type}`;
-      await fs.writeFile(path.join(dir, name), data, { flag: 'wx' });
+      // The thumbnail first: a photo on disk always has its thumbnail beside it.
+      await fs.writeFile(path.join(dir, thumbnailName(name)), thumbnail, { flag: 'wx' });
+      try {
+        await fs.writeFile(path.join(dir, name), photo, { flag: 'wx' });
+      } catch (error) {
+        await fs.rm(path.join(dir, thumbnailName(name)), { force: true });
+        throw error;
+      }
       return name;
     },
     async read(name) {
-      const match = PHOTO_NAME.exec(name);
-      if (!match) return null;
-      try {
-        return { data: await fs.readFile(path.join(dir, name)), contentType: CONTENT_TYPES[match[1] as PhotoType] };
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-        throw error;
-      }
+      const parsed = parsePhotoName(name);
+      if (!parsed) return null;
+      // Photos stored before thumbnails were made have none: their photo stands in.
+      const data = (await readFile(name)) ?? (parsed.thumbnail ? await readFile(parsed.photo) : null);
+      return data && { data, contentType: CONTENT_TYPES[parsed.type] };
     },
-    async remove(name) {
-      if (!isPhotoName(name)) return;
-      await fs.rm(path.join(dir, name), { force: true });
+    async remove(photoName) {
+      const parsed = parsePhotoName(photoName);
+      if (!parsed || parsed.thumbnail) return;
+      await fs.rm(path.join(dir, photoName), { force: true });
+      await fs.rm(path.join(dir, thumbnailName(photoName)), { force: true });
     },
   };
 }

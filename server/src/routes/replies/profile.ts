@@ -1,6 +1,7 @@
 // A reply shape, like everything in routes/replies/: built beside the routes, never in a repository.
 import type { ProfileSections } from '../../repositories/profiles.ts';
 import { ageOn } from '../../rules/age.ts';
+import { thumbnailName } from '../../rules/photo_names.ts';
 import { FAMILY_FIELDS, PREFERENCE_FIELDS } from '../../rules/profile.ts';
 
 /** What the app reads where a section value is missing. */
@@ -62,13 +63,16 @@ export function fullProfile(sections: ProfileSections, view: ProfileView) {
   const familyRow = texts(family, FAMILY_FIELDS);
   const preferenceRow = texts(preferences, PREFERENCE_FIELDS);
 
+  // The profile photo whole; each album slot as its thumbnail (the album grid's cells, the
+  // own page's photo viewer), whose name is the photo's with "_thumb" (rules/photo_names.ts).
   const profilePhoto = photos.find((photo) => photo.is_profile);
   const images: Record<string, string> = { profile_image: profilePhoto ? view.photoUrl(profilePhoto.file_name) : EMPTY };
   for (let slot = 1; slot <= 10; slot += 1) {
     const photo = photos.find((candidate) => candidate.slot === slot);
-    images[`thumb_image${slot}`] = photo ? view.photoUrl(photo.file_name) : EMPTY;
+    images[`thumb_image${slot}`] = photo ? view.photoUrl(thumbnailName(photo.file_name)) : EMPTY;
   }
-  // The main photo leads the list, as every photo list of the app expects.
+  // The main photo leads the list, as every photo list of the app expects; whole photos, as
+  // the member lists give them.
   const urls = [...photos].sort((a, b) => b.is_profile - a.is_profile).map((photo) => view.photoUrl(photo.file_name));
 
   // Each section is a list of which the app reads the first object only.
