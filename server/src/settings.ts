@@ -98,11 +98,18 @@ export const settingsDescription = [
   { name: 'SESSION_TTL_HOURS', default: '24', meaning: 'Lifetime of a session token.', schema: positiveInt },
   { name: 'REMEMBER_TTL_HOURS', default: String(24 * 30), meaning: 'Lifetime of a session token when the member ticked "Remember Me".', schema: positiveInt },
   { name: 'BODY_LIMIT', default: String(16 * MiB), meaning: 'Largest request body in bytes.', schema: positiveInt },
-  { name: 'FIELD_SIZE_LIMIT', default: String(12 * MiB), meaning: 'Largest single form field in bytes (photos arrive as base64 text fields).', schema: positiveInt },
+  {
+    name: 'FIELD_SIZE_LIMIT',
+    default: String(15 * MiB),
+    meaning:
+      'Largest single form field in bytes. Photos arrive as base64 text fields, a third larger than the photo: one of 10 MiB (the photo limit) takes 13981016 bytes.',
+    schema: positiveInt,
+  },
   { name: 'RATE_WINDOW_SECONDS', default: '60', meaning: 'Window of the rate limits below.', schema: positiveInt },
   { name: 'RATE_PASSWORD_MAX', default: '10', meaning: 'Password attempts (sign-in, password change) per client, route and window.', schema: positiveInt },
   { name: 'RATE_CODE_MAX', default: '5', meaning: 'One-time code and link requests per client, route and window.', schema: positiveInt },
   { name: 'RATE_MESSAGE_MAX', default: '30', meaning: 'Notifications sent per client, route and window, and chat messages sent per member and window.', schema: positiveInt },
+  { name: 'RATE_PHOTO_MAX', default: '30', meaning: 'Photos a member may upload per hour (a window of its own).', schema: positiveInt },
   { name: 'SMTP_URL', default: '', meaning: 'Empty: e-mail goes to the outbox. Otherwise a nodemailer SMTP URL (smtp:// or smtps://).', schema: z.string().trim() },
   { name: 'MAIL_FROM', default: 'Lagnora <no-reply@lagnora.local>', meaning: 'Sender address of outgoing e-mail.', schema: z.string().min(1) },
   { name: 'SMS_PROVIDER', default: '', meaning: 'Empty or "outbox": text messages go to the outbox. No other provider exists yet.', schema: z.enum(['', 'outbox'], { error: 'unknown SMS provider (only "outbox" exists)' }) },
@@ -140,7 +147,8 @@ export interface Settings {
   rememberTtlHours: number;
   bodyLimit: number;
   fieldSizeLimit: number;
-  rateLimits: { windowSeconds: number; password: number; code: number; message: number };
+  /** Each a count per window; `photo` is per hour. */
+  rateLimits: { windowSeconds: number; password: number; code: number; message: number; photo: number };
   mail: { smtpUrl: string; from: string };
   sms: { provider: Raw['SMS_PROVIDER'] };
   push: { apiHost: string; appId: string; restKey: string };
@@ -194,6 +202,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       password: r.RATE_PASSWORD_MAX,
       code: r.RATE_CODE_MAX,
       message: r.RATE_MESSAGE_MAX,
+      photo: r.RATE_PHOTO_MAX,
     },
     mail: { smtpUrl: r.SMTP_URL, from: r.MAIL_FROM },
     sms: { provider: r.SMS_PROVIDER },

@@ -1,10 +1,11 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
+import { fail } from './envelope.ts';
 import { HttpError } from './errors.ts';
 import { RateStore } from './rate_store.ts';
 
-export type RateLimitKind = 'password' | 'code' | 'message';
+export type RateLimitKind = 'password' | 'code' | 'message' | 'photo';
 
 /**
  * Route config for a limited route: `{ config: { ...rateLimited('password') } }`.
@@ -25,6 +26,11 @@ export interface CountOptions {
   times?: number;
   /** A window of its own instead of the settings' one. */
   windowSeconds?: number;
+  /**
+   * A limit a member meets in the normal run of things (as a limit reached): answered as an
+   * expected failure with this message (HTTP 200), which the app shows, instead of a 429.
+   */
+  refusal?: string;
 }
 
 /**
@@ -37,7 +43,7 @@ export function rateLimitedBy(
   app: FastifyInstance,
   kind: RateLimitKind,
   key: (request: FastifyRequest) => string,
-  { times = 1, windowSeconds }: CountOptions = {},
+  { times = 1, windowSeconds, refusal }: CountOptions = {},
 ) {
   const limits = (request: FastifyRequest) => request.server.settings.rateLimits;
   const check = app.createRateLimit({
@@ -45,9 +51,11 @@ export function rateLimitedBy(
     max: (request) => limits(request)[kind] * times,
     timeWindow: (request) => (windowSeconds ?? limits(request).windowSeconds) * 1000,
   });
-  return async (request: FastifyRequest) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const result = await check(request);
-    if (!result.isAllowed && result.isExceeded) throw tooMany();
+    if (result.isAllowed || !result.isExceeded) return;
+    if (refusal === undefined) throw tooMany();
+    return reply.send(fail(refusal));
   };
 }
 
@@ -60,6 +68,16 @@ export const HOUR_SECONDS = 60 * 60;
  */
 export function accountHourlyLimit(app: FastifyInstance, scope: string, account: (request: FastifyRequest) => string) {
   return rateLimitedBy(app, 'password', (request) => `${scope}:${account(request)}`, { times: 10, windowSeconds: HOUR_SECONDS });
+}
+
+export const TOO_MANY_PHOTOS = 'You have uploaded many photos in the last hour. Please try again later.';
+
+/** Photo uploads of one member per hour: each one is a decode and two encodes of up to 10 MiB. */
+export function photoUploadLimit(app: FastifyInstance) {
+  return rateLimitedBy(app, 'photo', (request) => `photo upload:${request.member.id}`, {
+    windowSeconds: HOUR_SECONDS,
+    refusal: TOO_MANY_PHOTOS,
+  });
 }
 
 function tooMany() {
