@@ -21,6 +21,7 @@ import { interestRoutes } from './routes/interests.ts';
 import { optionRoutes } from './routes/options.ts';
 import { passwordRoutes } from './routes/passwords.ts';
 import { photoRoutes } from './routes/photos.ts';
+import { profileFormRoutes } from './routes/profile_forms.ts';
 import { profileRoutes } from './routes/profiles.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { requestRoutes } from './routes/requests.ts';
@@ -78,6 +79,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(registrationRoutes);
   await app.register(passwordRoutes);
   await app.register(profileRoutes);
+  await app.register(profileFormRoutes);
   await app.register(optionRoutes);
   await app.register(discoveryRoutes);
   await app.register(interestRoutes);

@@ -46,7 +46,9 @@ const REQUIRED_PERSONAL = [
 ] as const satisfies ReadonlyArray<keyof PersonalDetails>;
 const REQUIRED_MEMBER = ['name', 'birth_date', 'mobile'] as const satisfies ReadonlyArray<keyof Member>;
 const REQUIRED_FAMILY = FAMILY_FIELDS.filter((key) => key !== 'about_family');
-const REQUIRED_PREFERENCES = PREFERENCE_FIELDS.filter((key) => key !== 'marital_status' && key !== 'about_partner');
+/** A height range may be left open ("no wish"), like the marital status and the description. */
+const OPTIONAL_PREFERENCES: ReadonlyArray<(typeof PREFERENCE_FIELDS)[number]> = ['height', 'marital_status', 'about_partner'];
+const REQUIRED_PREFERENCES = PREFERENCE_FIELDS.filter((key) => !OPTIONAL_PREFERENCES.includes(key));
 
 /** The sections of a profile as they are stored, a section not yet filled in being undefined. */
 export interface ProfileParts {
