@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp } from '../../platform/scale';
+import { h, sp, w } from '../../platform/scale';
 import { colors } from '../core/values/theme';
 import { CustomAppBar } from './appbar';
 import { HorizontalPadding } from './horizontal_padding';
 
-/** What every profile form says when a required field is left empty, or when a save fails without a reason. */
+/** What every profile form says when a required field is left empty. */
 export const ENTER_DETAILS = 'Enter details';
+
+/** What a profile form says, before the reason, when its save did not go through. */
+export const NOT_SAVED = 'Your details were not saved.';
 
 /** The label above a profile form's field, in the primary colour. */
 export function FormLabel({ text }: { text: string }) {
@@ -25,6 +28,16 @@ export function LabelledField({ label, children }: { label: string; children: Re
     <View>
       <FormLabel text={label} />
       {children}
+    </View>
+  );
+}
+
+/** Two labelled fields side by side, sharing the width 20 apart (a range's two ends, a count and its married part). */
+export function FieldPair({ start, end }: { start: ReactNode; end: ReactNode }) {
+  return (
+    <View style={styles.pair}>
+      <View style={styles.half}>{start}</View>
+      <View style={styles.half}>{end}</View>
     </View>
   );
 }
@@ -65,4 +78,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.primary, fontSize: sp(14), fontWeight: '400' },
+  pair: { flexDirection: 'row', gap: w(20) },
+  half: { flex: 1 },
 });
