@@ -86,7 +86,7 @@ describe('upload', () => {
 
     const images = await ownImages(token);
     const address = (name: string) => `http://127.0.0.1:8080/images/${name}`;
-    assert.equal(images.profile_image, address(photos[0]!.file_name));
+    assert.equal(images.profile_image, address(thumbnailName(photos[0]!.file_name)), 'the album compares slots with it');
     assert.equal(images.thumb_image2, address(thumbnailName(photos[1]!.file_name)));
     assert.equal(images.thumb_image5, '');
     for (const url of [images.profile_image, images.thumb_image2]) {
@@ -222,7 +222,7 @@ describe('set default and delete', () => {
       assert.deepEqual([reply.status, reply.message], ['success', 'This photo is now your profile photo.'], `slot ${slot}`);
       assert.deepEqual((await album(member.id)).map((p) => p.is_profile), [1, 2, 3].map((s) => (s === slot ? 1 : 0)));
     }
-    assert.equal((await ownImages(token)).profile_image, `http://127.0.0.1:8080/images/${photos[1]!.file_name}`);
+    assert.equal((await ownImages(token)).profile_image, `http://127.0.0.1:8080/images/${thumbnailName(photos[1]!.file_name)}`);
   });
 
   test('delete removes the row, then the photo\'s and thumbnail\'s files; a deleted profile photo leaves none', async () => {

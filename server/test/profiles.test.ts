@@ -89,7 +89,8 @@ describe('own profile', () => {
 
     const [images] = data.Images;
     const address = (name: string) => `http://127.0.0.1:8080/images/${name}`;
-    assert.equal(images.profile_image, address(main));
+    assert.equal(images.profile_image, address(thumbnailName(main)), 'named like its slot, so the album can tell it');
+    assert.equal(images.profile_image, images.thumb_image3);
     assert.equal(images.thumb_image1, address(thumbnailName(first)));
     assert.equal(images.thumb_image2, '');
     assert.equal(images.thumb_image3, address(thumbnailName(main)));
@@ -107,7 +108,7 @@ describe('own profile', () => {
     const { member, token } = await signedInMember(ctx);
     const name = await addPhoto(member.id, 1, true);
     const { data } = (await ownProfile(token, behindProxy)).json();
-    assert.equal(data.Images[0].profile_image, `https://lagnora.example/images/${name}`);
+    assert.equal(data.Images[0].profile_image, `https://lagnora.example/images/${thumbnailName(name)}`);
   });
 
   test('photo addresses never follow the Host a request names', async () => {
@@ -127,7 +128,7 @@ describe('own profile', () => {
         payload: form.payload,
         headers: { ...form.headers, authorization: `Bearer ${token}`, host: 'attacker.example' },
       });
-      assert.equal(response.json().data.Images[0].profile_image, `${origin}/images/${name}`, JSON.stringify(env));
+      assert.equal(response.json().data.Images[0].profile_image, `${origin}/images/${thumbnailName(name)}`, JSON.stringify(env));
     }
   });
 

@@ -63,10 +63,14 @@ export function fullProfile(sections: ProfileSections, view: ProfileView) {
   const familyRow = texts(family, FAMILY_FIELDS);
   const preferenceRow = texts(preferences, PREFERENCE_FIELDS);
 
-  // The profile photo whole; each album slot as its thumbnail (the album grid's cells, the
-  // own page's photo viewer), whose name is the photo's with "_thumb" (rules/photo_names.ts).
+  // The photo record names every photo by its thumbnail (the album grid's cells, the own page's
+  // photo viewer and its header circle), the profile photo included: the album tells which slot
+  // is the profile photo by comparing these addresses. A thumbnail's name is the photo's with
+  // "_thumb" (rules/photo_names.ts).
   const profilePhoto = photos.find((photo) => photo.is_profile);
-  const images: Record<string, string> = { profile_image: profilePhoto ? view.photoUrl(profilePhoto.file_name) : EMPTY };
+  const images: Record<string, string> = {
+    profile_image: profilePhoto ? view.photoUrl(thumbnailName(profilePhoto.file_name)) : EMPTY,
+  };
   for (let slot = 1; slot <= 10; slot += 1) {
     const photo = photos.find((candidate) => candidate.slot === slot);
     images[`thumb_image${slot}`] = photo ? view.photoUrl(thumbnailName(photo.file_name)) : EMPTY;
