@@ -14,6 +14,7 @@ import { ageOn, MINIMUM_AGE } from '../rules/age.ts';
 import { holdsAddress, isPending, requiredProof } from '../rules/verification.ts';
 import { appLink, sendVerificationLink, VERIFY_EMAIL_PATH } from '../services/account_mail.ts';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../services/passwords.ts';
+import { MOBILE_PATTERN, NAME_MAX_LENGTH, NAME_PATTERN, calendarDate } from '../rules/member_fields.ts';
 
 /** The app's own e-mail check, repeated here: the server takes no address the form would refuse. */
 const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
@@ -34,25 +35,9 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'verified'>, string> = {
   capped: CODES_SPENT,
 };
 
-/**
- * The name is written into the account's e-mails ("Dear <name>,"), so it holds only what
- * names are made of: letters of any script with their combining marks, spaces, and . ' -
- */
-const NAME_PATTERN = /^[\p{L}\p{M} .'-]+$/u;
-const NAME_MAX_LENGTH = 100;
 const MAX_EMAIL_LENGTH = 254;
-/** A telephone number as people write it: digits, perhaps a leading +, spaces and dashes. */
-const MOBILE_PATTERN = /^\+?[0-9][0-9 -]{4,18}[0-9]$/;
 
 type Checked<T> = { value: T } | { refusal: Envelope };
-
-/** "yyyy-MM-dd" of a real calendar date from the three dropdowns, or null. */
-function birthDate(body: FormBody): string | null {
-  const [day = NaN, month = NaN, year = NaN] = ['dd_day', 'dd_month', 'dd_year'].map((key) => (/^\d{1,4}$/.test(body[key] ?? '') ? Number(body[key]) : NaN));
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (Number.isNaN(date.getTime()) || year < 1900 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return date.toISOString().slice(0, 10);
-}
 
 /** The same checks, in the same order and with the same texts, as the registration form; then the server's own. */
 function readRegistration(body: FormBody): Checked<Omit<Registration, 'password_hash'> & { password: string }> {
@@ -64,7 +49,7 @@ function readRegistration(body: FormBody): Checked<Omit<Registration, 'password_
   if (!EMAIL_PATTERN.test(text('txt_email')) || text('txt_email').length > MAX_EMAIL_LENGTH) return { refusal: fail('Invalid Email Format') };
   const passwordProblem = newPasswordProblem(text('txt_password'), text('txt_cpassword'));
   if (passwordProblem) return { refusal: fail(passwordProblem) };
-  const birth = birthDate(body);
+  const birth = calendarDate(body.dd_day ?? '', body.dd_month ?? '', body.dd_year ?? '');
   if (!birth) return { refusal: fail('Please enter a valid date of birth.') };
   if (Number(ageOn(birth)) < MINIMUM_AGE) return { refusal: fail('You must be at least 18 years old to register.') };
   const country = findCountry(positiveIntField(body, 'dd_country') ?? 0);
