@@ -1,12 +1,12 @@
-import { Image as PhotoImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../../../../platform/registry';
 import { h, r, sp, w } from '../../../../platform/scale';
-import { Images, imageSource, ownPhoto } from '../../../core/values/images';
+import { Images, imageSource } from '../../../core/values/images';
 import { colors } from '../../../core/values/theme';
 import { ProfileController } from '../../../data/profile_controller';
+import { OwnPhotoImage } from '../../../global_widgets/own_photo_image';
 import { EditPhotoAlbumController } from '../controllers/edit_photo_album_controller';
 
 const COLUMNS = 3;
@@ -99,22 +99,16 @@ export const ProfileImageItem = observer(function ProfileImageItem({ address, in
 
 /** A photo of the own profile filling the cell, or the white person on red where there is none. */
 function CellPhoto({ address }: { address: string }) {
-  const photo = ownPhoto(address);
-  if (photo === null) {
-    return (
-      <View style={styles.empty}>
-        <Image testID="no-photo" source={imageSource(Images.person)} style={styles.person} resizeMode="contain" />
-      </View>
-    );
-  }
-  const onPhone = photo.from === 'file';
   return (
-    <PhotoImage
+    <OwnPhotoImage
       testID="cell-photo"
-      source={{ uri: onPhone && photo.uri.startsWith('/') ? `file://${photo.uri}` : photo.uri }}
-      cachePolicy={onPhone ? 'none' : 'disk'}
-      contentFit="cover"
+      text={address}
       style={StyleSheet.absoluteFill}
+      none={
+        <View style={styles.empty}>
+          <Image testID="no-photo" source={imageSource(Images.person)} style={styles.person} resizeMode="contain" />
+        </View>
+      }
     />
   );
 }

@@ -1,6 +1,5 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image as PhotoImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../../../platform/log';
 import { pushInTab, pushNamed, replaceAll } from '../../../../platform/navigation';
 import { h, r, w } from '../../../../platform/scale';
-import { Images, imageSource, ownPhoto } from '../../../core/values/images';
+import { Images, imageSource } from '../../../core/values/images';
 import { NO_RECORD_FOUND } from '../../../core/values/texts';
 import { colors } from '../../../core/values/theme';
 import { ProfileController } from '../../../data/profile_controller';
@@ -31,6 +30,7 @@ import {
   SectionTabPage,
 } from '../../../global_widgets/profile_sections';
 import { restrictedDialog } from '../../../global_widgets/restricted_dialog';
+import { OwnPhotoImage } from '../../../global_widgets/own_photo_image';
 import { ownProfileOpened } from '../controllers/own_profile_opening';
 
 const ALBUM_SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
@@ -120,28 +120,13 @@ export const Body = observer(function Body({ onBack }: { onBack: () => void }) {
 
 /** The main photo: from the service, from a file on the phone, or a white person where there is none. */
 function OwnPhoto({ text }: { text: string }) {
-  const photo = ownPhoto(text);
-  const [failed, setFailed] = useState<string>();
-  if (photo === null || photo.uri === failed) {
-    return (
-      <Image
-        testID="own-photo-none"
-        source={imageSource(Images.person)}
-        style={styles.noPhoto}
-        resizeMode="contain"
-      />
-    );
-  }
-  const onPhone = photo.from === 'file';
   return (
-    <PhotoImage
+    <OwnPhotoImage
       testID="own-photo"
-      source={{ uri: onPhone && photo.uri.startsWith('/') ? `file://${photo.uri}` : photo.uri }}
-      cachePolicy={onPhone ? 'none' : 'disk'}
-      contentFit="cover"
-      contentPosition={onPhone ? 'top center' : 'center'}
-      onError={() => setFailed(photo.uri)}
+      text={text}
+      fileFromTop
       style={styles.photo}
+      none={<Image testID="own-photo-none" source={imageSource(Images.person)} style={styles.noPhoto} resizeMode="contain" />}
     />
   );
 }
