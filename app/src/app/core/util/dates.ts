@@ -4,7 +4,8 @@
  * before "AM" and "PM", and the texts must read the same on Android and in the browser.
  */
 
-const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The months' short names, January first: message times and the date pickers say them alike. */
+export const MONTHS_SHORT: readonly string[] = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS_LONG = [
   'January',
   'February',
@@ -131,4 +132,64 @@ export function isoDateOnly(value: string): string | undefined {
   const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
   const real = date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day);
   return real ? `${year}-${month}-${day}` : undefined;
+}
+
+/** The number of days of `month` (1 to 12) in `year`. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** A local date as "yyyy-MM-dd". */
+export function formatIsoDate(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** The local midnight of an ISO 8601 date's (or date-time's) day; undefined when it is not one. */
+export function parseIsoDate(value: string): Date | undefined {
+  const day = isoDateOnly(value);
+  if (day === undefined) return undefined;
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(year, month - 1, date);
+}
+
+/** A time of day on the 24-hour clock: hour 0 to 23, minute 0 to 59. */
+export type TimeOfDay = { hour: number; minute: number };
+
+export type Meridiem = 'AM' | 'PM';
+
+/** A 12-hour clock reading (12 and 0 both stand for twelve o'clock) as a time of day. */
+export function fromTwelveHour(hour: number, minute: number, meridiem: Meridiem): TimeOfDay {
+  return { hour: (hour % 12) + (meridiem === 'PM' ? 12 : 0), minute };
+}
+
+/** The 12-hour clock's reading of a time of day: the hour 1 to 12 as a clock face shows it. */
+export function toTwelveHour(time: TimeOfDay): { hour: number; minute: number; meridiem: Meridiem } {
+  return { hour: time.hour % 12 || 12, minute: time.minute, meridiem: time.hour < 12 ? 'AM' : 'PM' };
+}
+
+const CLOCK_NUMBER = /^\d{1,2}$/;
+
+/**
+ * A 12-hour clock time as the server stores a time of birth, "01:05:00 PM" (hours, minutes and
+ * seconds, a blank, AM or PM in any case; the seconds are not kept); undefined for any other text.
+ */
+export function parseTwelveHourClock(text: string): TimeOfDay | undefined {
+  const trimmed = text.trim();
+  const blank = trimmed.indexOf(' ');
+  if (blank < 0) return undefined;
+  const marker = trimmed.slice(blank + 1).trim().toUpperCase();
+  const parts = trimmed.slice(0, blank).split(':');
+  if ((marker !== 'AM' && marker !== 'PM') || parts.length < 2 || parts.length > 3 || !parts.every((part) => CLOCK_NUMBER.test(part))) {
+    return undefined;
+  }
+  const [hours, minutes, seconds = 0] = parts.map(Number);
+  if (hours > 12 || minutes > 59 || seconds > 59) return undefined;
+  return fromTwelveHour(hours, minutes, marker);
+}
+
+/** Hour and minute without leading zeros, joined by " : " ("9 : 5", "14 : 30"). */
+export function formatHourMinute(time: TimeOfDay): string {
+  return `${time.hour} : ${time.minute}`;
 }
