@@ -23,9 +23,12 @@ export type FirebaseOptions = {
   storageBucket: string;
 };
 
+/** The member API's base address, without a trailing slash; the service's own pages are there too. */
+const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl).replace(/\/+$/, '');
+
 export const settings = {
   /** The member API's base address, without a trailing slash. */
-  apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl).replace(/\/+$/, ''),
+  apiBaseUrl,
   /**
    * How the back end's photo addresses begin: a photo text that starts with it is loaded over
    * the network; any other non-empty text is a file on the phone (a photo just picked).
@@ -52,4 +55,21 @@ export const settings = {
   mobileVerifySessionId: text(process.env.EXPO_PUBLIC_MOBILE_VERIFY_COOKIE, ''),
   /** How long a member-API call may take before it fails as a time-out. */
   httpTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30_000),
+  /**
+   * The card gateway's address (its transaction page is "/transaction.do" below it); by default
+   * the server's own stand-in of it, which dev mode serves.
+   */
+  cardGatewayUrl: text(process.env.EXPO_PUBLIC_CARD_GATEWAY_URL, `${apiBaseUrl}/dev/card-gateway`).replace(/\/+$/, ''),
+  /** The web site's page the gateway sends a payer to once the plan is paid. */
+  planThankYouUrl: text(process.env.EXPO_PUBLIC_PLAN_THANK_YOU_URL, `${apiBaseUrl}/thankyou-plan`),
+  /** The origin of PayPal's approval page; by default the server's own stand-in of it. */
+  payPalOrigin: text(process.env.EXPO_PUBLIC_PAYPAL_ORIGIN, apiBaseUrl),
+  /** The details for paying a plan offline (a DD, a money order, a deposit or a transfer), shown as written. */
+  offlinePayment: {
+    payee: text(process.env.EXPO_PUBLIC_PAYEE_NAME, 'Lagnora Matrimony Services'),
+    payeeCity: text(process.env.EXPO_PUBLIC_PAYEE_CITY, 'Pune'),
+    accountNumber: text(process.env.EXPO_PUBLIC_BANK_ACCOUNT_NUMBER, '000000000000'),
+    bank: text(process.env.EXPO_PUBLIC_BANK_NAME, 'Example Bank, Pune Main Branch'),
+    branchCode: text(process.env.EXPO_PUBLIC_BANK_BRANCH_CODE, '000000'),
+  },
 };

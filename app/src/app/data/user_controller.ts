@@ -138,6 +138,30 @@ export class UserController extends Controller {
     );
   }
 
+  /**
+   * After a payment: the membership as the back end now knows it, stored for the next start.
+   * The photo and the restriction, which the membership record may lack, are kept. The overlay
+   * closes; a call that failed outright rejects and stores nothing.
+   */
+  async refreshMembership(): Promise<void> {
+    const before = this.user;
+    if (before === undefined) return;
+    try {
+      await this.checkMembershipStatus(before.userid);
+    } finally {
+      closeLoading();
+    }
+    const refreshed = this.user;
+    // Signed out meanwhile: there is nobody to store.
+    if (refreshed === undefined) return;
+    // "null" is how a member record says it has no photo.
+    const profile = refreshed.profile === 'null' ? before.profile : refreshed.profile;
+    const kept = refreshed === before ? before : refreshed.copyWith({ profile, restricted: before.restricted });
+    this.setUser(kept);
+    await this.sharedPref.init();
+    await this.sharedPref.setString(PrefKeys.user, JSON.stringify(kept.toJson()));
+  }
+
   /** The account-status check. Its answer is read whatever the HTTP status. */
   setUserStatus(userId: string): Promise<UserStatus> {
     const answered = (_envelope: ResponseModel, reply: HttpReply) => {
