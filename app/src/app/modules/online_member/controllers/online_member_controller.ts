@@ -10,6 +10,7 @@ import { OnlineMemberModel } from '../../../data/online_member_model';
 import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
 import { ChatNowController } from '../../../services/chat_now';
+import { matchesRefresh } from '../../../services/matches_refresh';
 
 const MATCHES_URL = '/api/view_all_matches.php';
 /** The matches list is asked for as one set; the back end knows no other. */
@@ -28,11 +29,12 @@ function noPage(body: unknown): false {
 }
 
 /**
- * The Matches tab's state and the chat-now flow. The first page is loaded once per controller,
- * after the signed-in member and the own profile; later pages come when the list reaches its end.
+ * The Matches tab's state and the chat-now flow. The first page is loaded when the controller
+ * starts, after the signed-in member and the own profile, and again from the start once the
+ * member's partner wishes have changed; later pages come when the list reaches its end.
  */
 export class OnlineMemberController extends Controller {
-  /** The next page of matches to ask for; never set back. */
+  /** The next page of matches to ask for; set back only when the list starts over. */
   page = 1;
   /** False once the back end has said there are no further matches. */
   hasMore = true;
@@ -42,6 +44,10 @@ export class OnlineMemberController extends Controller {
 
   readonly apiServices = new ApiServices();
   readonly userController = registry.find(UserController);
+  /** The changes to the partner wishes this list has followed; a list starts with the wishes as they are. */
+  private followedChanges = matchesRefresh.changes;
+  /** Counts the starts from the first page: a page asked for before the latest start is dropped. */
+  private starts = 0;
 
   /** The registered controller, registered now if there is none (it belongs to the current route). */
   static instance(): OnlineMemberController {
@@ -50,7 +56,7 @@ export class OnlineMemberController extends Controller {
 
   constructor() {
     super();
-    makeObservable<OnlineMemberController, 'setLoading' | 'pageArrived' | 'noMorePages'>(this, {
+    makeObservable<OnlineMemberController, 'setLoading' | 'pageArrived' | 'noMorePages' | 'startOver'>(this, {
       hasMore: observable,
       matches: observableShallow,
       isLoading: observable,
@@ -58,6 +64,7 @@ export class OnlineMemberController extends Controller {
       setLoading: action,
       pageArrived: action,
       noMorePages: action,
+      startOver: action,
     });
   }
 
@@ -67,8 +74,7 @@ export class OnlineMemberController extends Controller {
 
   /** Prepares and loads the first page: the own profile is always loaded before any match shows. */
   async viewAllMatches(): Promise<void> {
-    this.clearList();
-    this.setLoading(true);
+    const start = this.startOver();
     try {
       if (this.userController.user === undefined) await this.userController.getUser();
       const userId = this.userController.user?.userid;
@@ -76,10 +82,20 @@ export class OnlineMemberController extends Controller {
       await ProfileController.instance().getTempOwnData(String(userId));
     } catch (error) {
       debugLog(`Error during network request: ${error instanceof Error ? error.message : String(error)}`);
-      this.setLoading(false);
+      if (start === this.starts) this.setLoading(false);
       return;
     }
-    void this.performFun();
+    if (start === this.starts) void this.performFun();
+  }
+
+  /**
+   * Called as the tab is shown: when the member's partner wishes changed since this list was
+   * loaded, the matches are other members now, so the list starts again from the first page.
+   */
+  followPartnerWishes(): void {
+    if (this.followedChanges === matchesRefresh.changes) return;
+    this.followedChanges = matchesRefresh.changes;
+    void this.viewAllMatches();
   }
 
   /**
@@ -89,8 +105,9 @@ export class OnlineMemberController extends Controller {
   async performFun(): Promise<boolean> {
     const user = this.userController.user;
     const form = { userId: user?.userid, set: MATCHES_SET, page: this.page, gender: user?.gender };
+    const start = this.starts;
     try {
-      return await this.apiServices.post(
+      const arrived = await this.apiServices.post(
         MATCHES_URL,
         form,
         {
@@ -113,10 +130,12 @@ export class OnlineMemberController extends Controller {
             return false;
           },
         },
-        { loading: 'none' },
+        // A page of the list before it started over is not a page of this one.
+        { loading: 'none', stale: () => start !== this.starts },
       );
+      return arrived ?? false;
     } finally {
-      this.setLoading(false);
+      if (start === this.starts) this.setLoading(false);
     }
   }
 
@@ -145,5 +164,15 @@ export class OnlineMemberController extends Controller {
 
   private noMorePages(): void {
     this.hasMore = false;
+  }
+
+  /** An empty list waiting for its first page; returns this start's number. */
+  private startOver(): number {
+    this.starts += 1;
+    this.page = 1;
+    this.hasMore = true;
+    this.clearList();
+    this.isLoading = true;
+    return this.starts;
   }
 }

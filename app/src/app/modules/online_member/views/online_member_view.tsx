@@ -1,6 +1,7 @@
 import { RESTRICTED_ACCOUNT } from '@lagnora/texts';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { closeLoading } from '../../../../platform/overlay';
@@ -24,6 +25,8 @@ export const OnlineMemberView = observer(function OnlineMemberView() {
   // The splash decision leaves the loading overlay up for the first tab; every build closes it.
   useEffect(() => closeLoading());
   useEffect(() => () => controller.clearList(), [controller]);
+  // Saved partner wishes change who the matches are: the list follows them when it is shown again.
+  useFocusEffect(useCallback(() => controller.followPartnerWishes(), [controller]));
 
   let body;
   if (controller.isLoading) body = <ActivityIndicator style={styles.fill} color={colors.primary} testID="matches-loading" />;
