@@ -217,6 +217,40 @@ export interface CitiesTable extends OptionTable {
   state_id: number;
 }
 
+/** A membership plan on sale. Money is in whole minor units: paise, cents. */
+export interface PlansTable {
+  id: number;
+  name: string;
+  price_paise: number;
+  /** PayPal's price when it is not the rupee price converted; null: converted. */
+  price_usd_cents: number | null;
+  contacts: number;
+  validity_months: number;
+  /** 0 or 1: a plan taken off sale keeps its row for the orders that bought it. */
+  offered: ColumnType<number, number | undefined, number>;
+}
+
+export type PaymentProvider = 'gateway' | 'paypal';
+export type OrderState = 'pending' | 'paid' | 'cancelled' | 'failed';
+
+/** One purchase of a plan, with the price and terms it was sold with. */
+export interface OrdersTable {
+  id: Generated<number>;
+  member_id: number;
+  plan_id: number;
+  /** In the currency's minor unit: paise for INR, cents for USD. */
+  amount: number;
+  currency: 'INR' | 'USD';
+  contacts: number;
+  validity_months: number;
+  provider: PaymentProvider;
+  /** The provider's name for the payment (the gateway's tracking id, PayPal's payment id). */
+  provider_ref: ColumnType<string | null, string | null | undefined, string | null>;
+  state: ColumnType<OrderState, OrderState | undefined, OrderState>;
+  created_at: Timestamp;
+  paid_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -240,6 +274,8 @@ export interface Database {
   educations: OptionTable;
   states: StatesTable;
   cities: CitiesTable;
+  plans: PlansTable;
+  orders: OrdersTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -250,3 +286,5 @@ export type PartnerPreferences = Selectable<PartnerPreferencesTable>;
 export type Photo = Selectable<PhotosTable>;
 export type OutboxRow = Selectable<OutboxTable>;
 export type State = Selectable<StatesTable>;
+export type Plan = Selectable<PlansTable>;
+export type Order = Selectable<OrdersTable>;

@@ -18,3 +18,49 @@ export function contactAllowance(member: Pick<Member, 'contacts_allowance' | 'co
     remaining: Math.max(0, member.contacts_allowance - member.contacts_used),
   };
 }
+
+/** What buying a plan gives: contacts to view and months of membership. */
+export interface PlanTerms {
+  contacts: number;
+  validity_months: number;
+}
+
+export type MembershipState = Pick<Member, 'pay_status' | 'pay_expires_at' | 'contacts_allowance' | 'contacts_used'>;
+
+/**
+ * The membership after buying a plan. A member whose membership still runs keeps what is left of
+ * it and gets the plan on top: the plan's contacts join the contacts not yet viewed, and its
+ * months start when the current membership ends, so buying early loses nothing. Anyone else
+ * starts afresh from now: what was left of a membership that ran out ended with it.
+ */
+export function membershipAfterPurchase(member: MembershipState, plan: PlanTerms, now = new Date()): MembershipState {
+  if (hasPaidMembership(member, now)) {
+    const remaining = contactAllowance(member).remaining;
+    return {
+      pay_status: 'paid',
+      pay_expires_at: timestamp(addMonths(new Date(member.pay_expires_at!), plan.validity_months)),
+      contacts_allowance: member.contacts_used + remaining + plan.contacts,
+      contacts_used: member.contacts_used,
+    };
+  }
+  return {
+    pay_status: 'paid',
+    pay_expires_at: timestamp(addMonths(now, plan.validity_months)),
+    contacts_allowance: plan.contacts,
+    contacts_used: 0,
+  };
+}
+
+/**
+ * Calendar months later, at the same time of day (UTC). A day the later month lacks becomes its
+ * last day: a month after 31 January is the end of February, not early March.
+ */
+export function addMonths(from: Date, months: number): Date {
+  const day = from.getUTCDate();
+  const later = new Date(from.getTime());
+  later.setUTCDate(1);
+  later.setUTCMonth(later.getUTCMonth() + months);
+  const lastDay = new Date(Date.UTC(later.getUTCFullYear(), later.getUTCMonth() + 1, 0)).getUTCDate();
+  later.setUTCDate(Math.min(day, lastDay));
+  return later;
+}

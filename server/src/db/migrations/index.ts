@@ -7,6 +7,7 @@ import * as codeAllowances from './0005_code_allowances.ts';
 import * as requestLists from './0006_request_lists.ts';
 import * as chatMessages from './0007_chat_messages.ts';
 import * as optionLists from './0008_option_lists.ts';
+import * as membership from './0009_membership.ts';
 
 /** Every migration, by name; the names sort in the order they run. Landed ones are frozen. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_request_lists': requestLists,
   '0007_chat_messages': chatMessages,
   '0008_option_lists': optionLists,
+  '0009_membership': membership,
 };
