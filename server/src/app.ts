@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/index.ts';
 import { longReads } from './db/long_reads.ts';
 import { outboxRoutes } from './dev/outbox_routes.ts';
+import { paymentSandboxRoutes } from './dev/payment_sandbox.ts';
 import { installSessionAuth } from './http/auth.ts';
 import { installBodyParsing } from './http/body.ts';
 import { installErrorHandling, type NotFoundFallback } from './http/errors.ts';
@@ -18,8 +19,10 @@ import { conversationRoutes } from './routes/conversations.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
 import { healthRoutes } from './routes/health.ts';
 import { interestRoutes } from './routes/interests.ts';
+import { membershipRoutes } from './routes/membership.ts';
 import { optionRoutes } from './routes/options.ts';
 import { passwordRoutes } from './routes/passwords.ts';
+import { paypalRoutes } from './routes/paypal.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { profileFormRoutes } from './routes/profile_forms.ts';
 import { profileRoutes } from './routes/profiles.ts';
@@ -86,7 +89,10 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(chatRoutes);
   await app.register(requestRoutes);
   await app.register(conversationRoutes);
+  await app.register(membershipRoutes);
+  await app.register(paypalRoutes);
   if (settings.devMode) await app.register(outboxRoutes, { db });
+  if (settings.devMode) await app.register(paymentSandboxRoutes);
 
   return app;
 }

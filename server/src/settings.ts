@@ -36,6 +36,36 @@ const publicBaseUrl = z
   .refine((v) => v === '' || /^https?:\/\/[^/?#]+\/?$/.test(v), 'expected empty or an origin such as https://lagnora.example')
   .transform((v) => v.replace(/\/+$/, ''));
 
+/** An http(s) address without a query, or empty for the default; a trailing slash is dropped. */
+const address = z
+  .string()
+  .trim()
+  .refine((v) => v === '' || isPageAddress(v), 'expected empty or an http:// or https:// address without a query')
+  .transform((v) => v.replace(/\/+$/, ''));
+
+function isPageAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.search === '' && url.hash === '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The payment stand-ins' credentials in dev mode. Everyone can read them here, so they are
+ * never taken outside dev mode: there an empty credential turns its payment path off.
+ */
+const DEV_ONLY = {
+  cardGatewayAccessCode: 'DEV-ONLY-ACCESS-CODE',
+  cardGatewayWorkingKey: 'dev-only-card-gateway-working-key',
+  paypalClientId: 'dev-only-paypal-client-id',
+  paypalClientSecret: 'dev-only-paypal-client-secret',
+};
+
+const CARD_GATEWAY_URL = 'https://secure.ccavenue.com/transaction';
+const PAYPAL_API = { sandbox: 'https://api-m.sandbox.paypal.com', live: 'https://api-m.paypal.com' };
+
 /**
  * Every setting: its environment name, its local default (as the environment would
  * write it) and what it means. The README's settings table is generated from this.
@@ -110,12 +140,65 @@ export const settingsDescription = [
   { name: 'RATE_CODE_MAX', default: '5', meaning: 'One-time code and link requests per client, route and window.', schema: positiveInt },
   { name: 'RATE_MESSAGE_MAX', default: '30', meaning: 'Notifications sent per client, route and window, and chat messages sent per member and window.', schema: positiveInt },
   { name: 'RATE_PHOTO_MAX', default: '30', meaning: 'Photos a member may upload per hour (a window of its own).', schema: positiveInt },
+  { name: 'RATE_PAYMENT_MAX', default: '10', meaning: 'Payments a member may start, complete or cancel (card or PayPal) per route and window.', schema: positiveInt },
   { name: 'SMTP_URL', default: '', meaning: 'Empty: e-mail goes to the outbox. Otherwise a nodemailer SMTP URL (smtp:// or smtps://).', schema: z.string().trim() },
   { name: 'MAIL_FROM', default: 'Lagnora <no-reply@lagnora.local>', meaning: 'Sender address of outgoing e-mail.', schema: z.string().min(1) },
   { name: 'SMS_PROVIDER', default: '', meaning: 'Empty or "outbox": text messages go to the outbox. No other provider exists yet.', schema: z.enum(['', 'outbox'], { error: 'unknown SMS provider (only "outbox" exists)' }) },
   { name: 'ONESIGNAL_API_HOST', default: 'https://onesignal.com', meaning: "Push service's REST host.", schema: z.url() },
   { name: 'ONESIGNAL_APP_ID', default: '', meaning: "Push service's app id.", schema: z.string().trim() },
   { name: 'ONESIGNAL_REST_KEY', default: '', meaning: "Push service's REST key. Empty: push messages go to the outbox.", schema: z.string().trim() },
+  {
+    name: 'PLAN_THANK_YOU_URL',
+    default: '',
+    meaning:
+      "The web site's plan thank-you page, where a paid card payment ends; the app counts a card payment as done when its payment page reaches this address. Empty: <origin>/thankyou-plan (PUBLIC_BASE_URL or LINK_SCHEME://LINK_HOST), served by this server.",
+    schema: address,
+  },
+  {
+    name: 'CARD_GATEWAY_URL',
+    default: '',
+    meaning: `The card gateway's address; its transaction page is /transaction.do below it. Empty: in dev mode this server's stand-in (<origin>/dev/card-gateway), otherwise ${CARD_GATEWAY_URL}.`,
+    schema: address,
+  },
+  {
+    name: 'CARD_GATEWAY_ACCESS_CODE',
+    default: '',
+    meaning: "The access code the card gateway gave the service, sent with every order. Empty: a dev-only code in dev mode; otherwise card payments are off.",
+    schema: z.string().trim(),
+  },
+  {
+    name: 'CARD_GATEWAY_WORKING_KEY',
+    default: '',
+    meaning:
+      'The working key shared with the card gateway, which seals our orders and its answers (a secret, never sent to the app). Empty: a dev-only key in dev mode; otherwise card payments are off.',
+    schema: z.string().trim(),
+  },
+  { name: 'PAYPAL_MODE', default: 'sandbox', meaning: "PayPal's sandbox or live service: sandbox or live.", schema: z.enum(['sandbox', 'live']) },
+  {
+    name: 'PAYPAL_API_BASE',
+    default: '',
+    meaning: `PayPal's REST address. Empty: in dev mode this server's stand-in (/dev/paypal, called at the address the server listens on), otherwise that of PAYPAL_MODE (${PAYPAL_API.sandbox} or ${PAYPAL_API.live}).`,
+    schema: address,
+  },
+  { name: 'PAYPAL_CLIENT_ID', default: '', meaning: "PayPal's REST client id. Empty: a dev-only id in dev mode; otherwise PayPal payments are off.", schema: z.string().trim() },
+  {
+    name: 'PAYPAL_CLIENT_SECRET',
+    default: '',
+    meaning: "PayPal's REST client secret (never sent to the app). Empty: a dev-only secret in dev mode; otherwise PayPal payments are off.",
+    schema: z.string().trim(),
+  },
+  {
+    name: 'PAYPAL_RETURN_URL',
+    default: '',
+    meaning: 'Where PayPal sends the payer after approving a payment (the app watches for it). Empty: <origin>/paypal/return, served by this server.',
+    schema: address,
+  },
+  {
+    name: 'PAYPAL_CANCEL_URL',
+    default: '',
+    meaning: 'Where PayPal sends the payer who cancels (the app watches for it). Empty: <origin>/paypal/cancel, served by this server.',
+    schema: address,
+  },
 ] as const;
 
 type Entry = (typeof settingsDescription)[number];
@@ -148,10 +231,20 @@ export interface Settings {
   bodyLimit: number;
   fieldSizeLimit: number;
   /** Each a count per window; `photo` is per hour. */
-  rateLimits: { windowSeconds: number; password: number; code: number; message: number; photo: number };
+  rateLimits: { windowSeconds: number; password: number; code: number; message: number; photo: number; payment: number };
   mail: { smtpUrl: string; from: string };
   sms: { provider: Raw['SMS_PROVIDER'] };
   push: { apiHost: string; appId: string; restKey: string };
+  /**
+   * An empty address is this server's own page (http/payment_pages.ts); an empty credential
+   * turns its payment path off.
+   */
+  payments: {
+    thankYouUrl: string;
+    /** `url` empty: this server's stand-in (dev mode). */
+    cardGateway: { url: string; accessCode: string; workingKey: string };
+    paypal: { apiBase: string; clientId: string; clientSecret: string; returnUrl: string; cancelUrl: string };
+  };
 }
 
 export class SettingsError extends Error {}
@@ -203,9 +296,40 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       code: r.RATE_CODE_MAX,
       message: r.RATE_MESSAGE_MAX,
       photo: r.RATE_PHOTO_MAX,
+      payment: r.RATE_PAYMENT_MAX,
     },
     mail: { smtpUrl: r.SMTP_URL, from: r.MAIL_FROM },
     sms: { provider: r.SMS_PROVIDER },
     push: { apiHost: r.ONESIGNAL_API_HOST.replace(/\/+$/, ''), appId: r.ONESIGNAL_APP_ID, restKey: r.ONESIGNAL_REST_KEY },
+    payments: {
+      thankYouUrl: r.PLAN_THANK_YOU_URL,
+      cardGateway: {
+        url: r.CARD_GATEWAY_URL || (r.DEV_MODE ? '' : CARD_GATEWAY_URL),
+        accessCode: r.CARD_GATEWAY_ACCESS_CODE || devOnly(r.DEV_MODE, DEV_ONLY.cardGatewayAccessCode),
+        workingKey: r.CARD_GATEWAY_WORKING_KEY || devOnly(r.DEV_MODE, DEV_ONLY.cardGatewayWorkingKey),
+      },
+      paypal: {
+        apiBase: r.PAYPAL_API_BASE || (r.DEV_MODE ? `${listeningOrigin(r.HOST, r.PORT)}/dev/paypal` : PAYPAL_API[r.PAYPAL_MODE]),
+        clientId: r.PAYPAL_CLIENT_ID || devOnly(r.DEV_MODE, DEV_ONLY.paypalClientId),
+        clientSecret: r.PAYPAL_CLIENT_SECRET || devOnly(r.DEV_MODE, DEV_ONLY.paypalClientSecret),
+        returnUrl: r.PAYPAL_RETURN_URL,
+        cancelUrl: r.PAYPAL_CANCEL_URL,
+      },
+    },
   };
+}
+
+function devOnly(devMode: boolean, value: string): string {
+  return devMode ? value : '';
+}
+
+/**
+ * Where this server can reach itself: the address it listens on, or loopback when it listens on
+ * every address. Not the public origin, which may name an address only members can reach (an
+ * Android emulator's 10.0.2.2).
+ */
+function listeningOrigin(host: string, port: number): string {
+  const bare = host.replace(/^\[(.*)\]$/, '$1');
+  const reachable = bare === '0.0.0.0' || bare === '::' ? '127.0.0.1' : bare;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }

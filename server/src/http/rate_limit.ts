@@ -5,7 +5,7 @@ import { fail } from './envelope.ts';
 import { HttpError } from './errors.ts';
 import { RateStore } from './rate_store.ts';
 
-export type RateLimitKind = 'password' | 'code' | 'message' | 'photo';
+export type RateLimitKind = 'password' | 'code' | 'message' | 'photo' | 'payment';
 
 /**
  * Route config for a limited route: `{ config: { ...rateLimited('password') } }`.
