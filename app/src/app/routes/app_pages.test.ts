@@ -62,6 +62,7 @@ describe('the table of screens', () => {
   it('pushes its screens under their own parts of the web address', () => {
     expect(Object.fromEntries(pushablesOf(screens).map(({ name, path }) => [name, path]))).toEqual({
       BasicInformationView: 'basic-information',
+      EditPhotoAlbumView: 'edit-photo-album',
       ProfileView: 'profile',
       ChatAreaView: 'chat',
       FeedbackView: 'feedback',
@@ -77,6 +78,8 @@ describe('the table of screens', () => {
       ProfileViewByView: 'profile-viewed-by',
       MultiPhotosView: 'photos',
       MembershipView: 'membership',
+      WebViewScreen: 'card-payment',
+      PaypalCheckoutView: 'paypal-payment',
       OthersProfileDetailView: 'member-profile',
       ResetPasswordView: 'reset-password',
       PrintProfileView: 'print-profile',

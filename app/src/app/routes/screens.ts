@@ -3,11 +3,8 @@ import {
   ACTIVITY,
   CONTACT_LIST_PROFILES,
   CONTACT_US,
-  FAMILY_DETAILS,
   FEEDBACK,
-  MY_PROFILE,
   PROFILE_VIEWED_BY,
-  SEARCH,
   SHORTLISTED_PROFILES,
   SUCCESS_STORY,
 } from '../core/values/texts';
@@ -15,6 +12,8 @@ import type { ContactModel, FamilyModel, PersonModel, PreferencesModel } from '.
 import { PendingBinding, pendingScreen } from '../global_widgets/pending_view';
 import { AccountSummaryBinding } from '../modules/account_summary/bindings/account_summary_binding';
 import { AccountSummaryView, type AccountSummaryParams } from '../modules/account_summary/views/account_summary_view';
+import { BasicInformationBinding } from '../modules/basic_information/bindings/basic_information_binding';
+import { BasicInformationView, type BasicInformationParams } from '../modules/basic_information/views/basic_information_view';
 import { ChangePasswordBinding } from '../modules/change_password/bindings/change_password_binding';
 import { ChangePasswordView } from '../modules/change_password/views/change_password_view';
 import { ChatAreaBinding } from '../modules/chat_area/bindings/chat_area_binding';
@@ -25,12 +24,19 @@ import { ChatRequestReceivedBinding } from '../modules/chat_request_received/bin
 import { ChatRequestReceivedView } from '../modules/chat_request_received/views/chat_request_received_view';
 import { ChatRequestSendBinding } from '../modules/chat_request_send/bindings/chat_request_send_binding';
 import { ChatRequestSendView } from '../modules/chat_request_send/views/chat_request_send_view';
+import { EditPhotoAlbumBinding } from '../modules/edit_photo_album/bindings/edit_photo_album_binding';
+import { EditPhotoAlbumView } from '../modules/edit_photo_album/views/edit_photo_album_view';
+import { FamilyDetailsBinding } from '../modules/family_details/bindings/family_details_binding';
+import { FamilyDetailsView } from '../modules/family_details/views/family_details_view';
 import { ForgotPasswordBinding } from '../modules/forgot_password/bindings/forgot_password_binding';
 import { ForgotPasswordView } from '../modules/forgot_password/views/forgot_password_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_view';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { LoginView } from '../modules/login/views/login_view';
+import { MembershipView, type MembershipParams } from '../modules/membership/views/membership_view';
+import { PaypalCheckoutView, type PaypalCheckoutParams } from '../modules/membership/views/paypal_checkout_view';
+import { WebViewScreen } from '../modules/membership/views/web_view_screen';
 import { MultiPhotosView, type MultiPhotosParams } from '../modules/multi_photo_viewer/view/multi_photo_viewer';
 import { OnlineMemberBinding } from '../modules/online_member/bindings/online_member_binding';
 import { OnlineMemberView } from '../modules/online_member/views/online_member_view';
@@ -38,7 +44,13 @@ import {
   OthersProfileDetailView,
   type OthersProfileDetailParams,
 } from '../modules/others_profile_detail/views/others_profile_detail_view';
+import { PartnerPreferanceBinding } from '../modules/partner_preferance/bindings/partner_preferance_binding';
+import { PartnerPreferanceView } from '../modules/partner_preferance/views/partner_preferance_view';
 import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
+import { ProfileSearchBinding } from '../modules/profile_search/bindings/profile_search_binding';
+import { ProfileSearchView } from '../modules/profile_search/views/profile_search_view';
+import { SearchName, type SearchNameParams } from '../modules/profile_search/views/search_new';
+import { ProfileView } from '../modules/profile/views/profile_view';
 import { RegistrationBinding } from '../modules/registration/bindings/registration_binding';
 import { RegistrationView } from '../modules/registration/views/registration_view';
 import { ThankYouForRegistering } from '../modules/registration/views/thankyou_for_registeration';
@@ -98,19 +110,23 @@ export const screens = {
   VerificationCodeView: { screen: VerificationCodeView, route: lazy('/verification-code', new VerificationCodeBinding()) },
   // The route opens the form for a new profile; the side menu pushes it for editing.
   BasicInformationView: {
-    screen: pendingScreen('Basic Information'),
-    route: pendingRoute('/basic-information'),
+    screen: BasicInformationView,
+    route: lazy('/basic-information', new BasicInformationBinding()),
     pushable: { path: 'basic-information' },
-    ...takes<{ isFromEdit?: boolean } | undefined>(),
+    ...takes<BasicInformationParams | undefined>(),
   },
-  EditPhotoAlbumView: { screen: pendingScreen('Photo Album'), route: pendingRoute('/edit-photo-album') },
-  FamilyDetailsView: { screen: pendingScreen(FAMILY_DETAILS), route: pendingRoute('/family-details') },
-  PartnerPreferanceView: { screen: pendingScreen('Partner Preference'), route: pendingRoute('/partner-preferance') },
+  // The own profile page pushes it within the current tab; the route opens it on its own.
+  EditPhotoAlbumView: {
+    screen: EditPhotoAlbumView,
+    route: lazy('/edit-photo-album', new EditPhotoAlbumBinding()),
+    pushable: { path: 'edit-photo-album' },
+  },
+  FamilyDetailsView: { screen: FamilyDetailsView, route: lazy('/family-details', new FamilyDetailsBinding()) },
+  PartnerPreferanceView: { screen: PartnerPreferanceView, route: lazy('/partner-preferance', new PartnerPreferanceBinding()) },
   DeleteProfileView: { screen: pendingScreen('Delete Profile'), route: pendingRoute('/delete-profile') },
   AddStoryView: { screen: pendingScreen('Add Story'), route: pendingRoute('/add-story') },
-  // The own profile page is still to come; its holder of the own profile is not.
   ProfileView: {
-    screen: pendingScreen(MY_PROFILE),
+    screen: ProfileView,
     route: lazy('/profile', new ProfileBinding()),
     pushable: { path: 'profile' },
   },
@@ -158,7 +174,7 @@ export const screens = {
     pushable: { path: 'chat-request-received' },
   },
   SplashView: { screen: SplashView, route: lazy('/splash', new SplashBinding()) },
-  ProfileSearchView: { screen: pendingScreen(SEARCH), route: pendingRoute('/profile-search') },
+  ProfileSearchView: { screen: ProfileSearchView, route: lazy('/profile-search', new ProfileSearchBinding()) },
   VerifyMobileView: { screen: VerifyMobileView, route: lazy('/verify-mobile', new VerifyMobileBinding()) },
   ThankYouMobileView: { screen: ThankYouMobileView, route: lazy('/thank-you-mobile', new ThankYouMobileBinding()) },
   UpdateEmailView: { screen: UpdateEmailView, route: lazy('/update-email', new UpdateEmailBinding()) },
@@ -189,8 +205,13 @@ export const screens = {
 
   // Pushed only, never opened as a route.
   ProfileViewByView: { screen: pendingScreen(PROFILE_VIEWED_BY), pushable: { path: 'profile-viewed-by' } },
+  // A search's results, over the whole shell, with the criteria its form chose.
+  SearchName: { screen: SearchName, pushable: { path: 'search-results' }, ...takes<SearchNameParams>() },
   MultiPhotosView: { screen: MultiPhotosView, pushable: { path: 'photos' }, ...takes<MultiPhotosParams>() },
-  MembershipView: { screen: pendingScreen('Membership'), pushable: { path: 'membership' }, ...takes<{ flag: boolean }>() },
+  MembershipView: { screen: MembershipView, pushable: { path: 'membership' }, ...takes<MembershipParams>() },
+  // The card gateway's page of the purchase under way, which the membership controller holds.
+  WebViewScreen: { screen: WebViewScreen, pushable: { path: 'card-payment' } },
+  PaypalCheckoutView: { screen: PaypalCheckoutView, pushable: { path: 'paypal-payment' }, ...takes<PaypalCheckoutParams>() },
   // Handed the member's record: the lists open it with as much of the member as they have.
   OthersProfileDetailView: {
     screen: OthersProfileDetailView,

@@ -178,7 +178,7 @@ describe('Add Story', () => {
 
 describe('the pencils and the account buttons', () => {
   it.each([
-    ['Edit photos', 'EditPhotoAlbumView', '/edit-photo-album', undefined],
+    ['Edit photos', 'EditPhotoAlbumView', 'EditPhotoAlbumView', undefined],
     ['Edit Personal Details', 'BasicInformationView', 'BasicInformationView', { isFromEdit: true }],
     ['Edit Family Details', 'FamilyDetailsView', '/family-details', undefined],
     ['Edit Partner Preferences', 'PartnerPreferanceView', '/partner-preferance', undefined],

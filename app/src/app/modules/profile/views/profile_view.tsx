@@ -94,7 +94,7 @@ export const Body = observer(function Body({ onBack }: { onBack: () => void }) {
             accessibilityRole="button"
             accessibilityLabel="Edit photos"
             hitSlop={6}
-            onPress={() => void pushNamed('EditPhotoAlbumView')}
+            onPress={() => void pushInTab('EditPhotoAlbumView')}
             style={styles.photoPencil}
           >
             <Image source={imageSource(Images.edit)} style={styles.photoPencilIcon} resizeMode="contain" />
