@@ -1,8 +1,7 @@
-import { action, makeObservable, observable, observableShallow, when } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { Controller } from '../../../../platform/controller';
 import { debugLog } from '../../../../platform/log';
-import { closeLoading } from '../../../../platform/overlay';
 import { registry } from '../../../../platform/registry';
 import {
   formatHourMinute,
@@ -15,17 +14,17 @@ import {
 import type { CallOutcomes, LoadingMode } from '../../../core/util/services/api_call';
 import { ApiServices, type FormFields } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
-import { ERROR_TITLE, FORM_ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
+import { FORM_ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
 import { JsonData, type OptionTable } from '../../../data/apiModels/income_model';
-import type { LoginUserModel } from '../../../data/login_user_model';
 import { ProfileController } from '../../../data/profile_controller';
 import { ListDataModel, ResponseModel } from '../../../data/response_model';
 import { UserController } from '../../../data/user_controller';
 import type { ContactModel, PersonModel } from '../../../data/user_view_model';
 import { listDataFromItem } from '../../../global_widgets/dropdown_field';
-import { ENTER_DETAILS, NOT_SAVED } from '../../../global_widgets/profile_form';
-import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
+import { ENTER_DETAILS } from '../../../global_widgets/profile_form';
+import { showDangerSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
+import { ownProfileReady, saveOwnProfileForm } from '../../../services/own_profile';
 import { PendingRegistration } from '../../../services/pending_registration';
 
 const CHANGE_PROFILE_URL = '/api/change_profile.php';
@@ -312,7 +311,9 @@ export class BasicInformationController extends Controller {
   async getBasicInfoApiData(): Promise<void> {
     this.setLoading(true);
     try {
-      await this.ownProfileReady();
+      // The holder filled first: a page opened at its address finds it never loaded, and a
+      // load on its way brings newer values. A load that fails leaves the form empty.
+      await ownProfileReady(this.profileController, this.userController, () => this.isClosed);
       if (this.isClosed) return;
       this.initializeUserPersonalData();
       for (const type of LIST_TYPES) {
@@ -472,65 +473,12 @@ export class BasicInformationController extends Controller {
       showDangerSnackBar(FORM_ERROR_TITLE, ENTER_DETAILS);
       return;
     }
-    const member = await this.signedInMember();
-    if (member === undefined) {
-      showDangerSnackBar(ERROR_TITLE, NOT_SAVED);
-      return;
-    }
-    const userId = String(member.userid);
-    await this.apiServices.post(
-      CHANGE_PROFILE_URL,
-      changeProfileFields(userId, form),
-      {
-        success: ({ status, message }) => {
-          showSuccessSnackBar(status, message);
-          // The form keeps its values; the own profile follows them, and a failed reload says nothing.
-          this.profileController.getTempOwnData(userId).catch((error: unknown) => debugLog('The own profile could not be reloaded', error));
-        },
-        refused: ({ status, message }) => showDangerSnackBar(status, message),
-        unexpected: ({ message }) => showDangerSnackBar(SOMETHING_WRONG, message),
-        // A reply that is no envelope says nothing of the save: it counts as not saved.
-        failed: ({ kind, statusCode, text }) =>
-          statusCode !== undefined && kind !== 'bad-data'
-            ? showDangerSnackBar(SOMETHING_WRONG, text)
-            : showDangerSnackBar(ERROR_TITLE, `${NOT_SAVED} ${text}`),
-      },
-      // A reply that lands after sign-out has nobody to tell.
-      { stale: () => this.profileController.isClosed },
-    );
-  }
-
-  /**
-   * The holder filled before the prefill: a page opened straight at its address finds it never
-   * loaded, and a load on its way brings newer values. A load that fails leaves the form empty.
-   */
-  private async ownProfileReady(): Promise<void> {
-    const holder = this.profileController;
-    try {
-      if (holder.personModel !== undefined) {
-        await when(() => !holder.isLoading);
-        return;
-      }
-      const member = await this.signedInMember();
-      if (member !== undefined && !this.isClosed) await holder.getTempOwnData(String(member.userid));
-    } catch (error) {
-      debugLog('The own profile could not be loaded', error);
-    }
-  }
-
-  /** The signed-in member, restored from the phone when none is held. */
-  private async signedInMember(): Promise<LoginUserModel | undefined> {
-    if (this.userController.user === undefined) {
-      try {
-        await this.userController.getUser();
-      } catch (error) {
-        debugLog('The member could not be restored', error);
-      } finally {
-        // An active member's restore leaves the overlay up for the home shell.
-        closeLoading();
-      }
-    }
-    return this.userController.user;
+    await saveOwnProfileForm({
+      owner: this,
+      path: CHANGE_PROFILE_URL,
+      fields: (userId) => changeProfileFields(userId, form),
+      unexpected: (message) => showDangerSnackBar(SOMETHING_WRONG, message),
+    });
   }
 
   private stateCountryId(): string {
