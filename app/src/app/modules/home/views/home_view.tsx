@@ -15,6 +15,7 @@ import { UserController } from '../../../data/user_controller';
 import { restrictedDialog } from '../../../global_widgets/restricted_dialog';
 import { HomeController } from '../../../services/home_controller';
 import { ChatBoxView } from '../../chat_box/views/chat_box_view';
+import { MembershipView } from '../../membership/views/membership_view';
 import { OnlineMemberView } from '../../online_member/views/online_member_view';
 import { onWillPop } from './exit_window';
 import { HomeTabBar, type HomeTabItem } from './home_tab_bar';
@@ -31,7 +32,7 @@ export const homeTabs: readonly HomeTab[] = [
   { name: 'activity', title: ACTIVITY, icon: Images.activity, iconSize: () => ({ width: 28, height: 20 }), screen: homeTabScreen(ACTIVITY) },
   { name: 'search', title: SEARCH, icon: Images.search, iconSize: square(24), screen: homeTabScreen(SEARCH) },
   { name: 'messenger', title: MESSENGER, icon: Images.messenger, iconSize: square(24), screen: ChatBoxView },
-  { name: 'upgrade', title: 'Upgrade', icon: Images.upgrade, iconSize: square(24), screen: homeTabScreen('Upgrade') },
+  { name: 'upgrade', title: 'Upgrade', icon: Images.upgrade, iconSize: square(24), screen: MembershipView },
 ];
 
 const MATCHES = 0;
