@@ -59,8 +59,14 @@ describe('own profile', () => {
     assert.match(personal.age, /^\d{2}$/);
     assert.deepEqual(Object.values(data['Family Details'][0]), Array(8).fill(''));
     assert.deepEqual(Object.values(data['Partner Preferences'][0]), Array(8).fill(''));
+    assert.equal(data['Contact Details'][0].country, '', 'no country registered');
     assert.deepEqual(data.Images, [Object.fromEntries(IMAGE_KEYS.map((key) => [key, '']))]);
     assert.deepEqual(data['Thumb Images'], { url: [] });
+  });
+
+  test('until the basic information is saved, the contact country is the one registered with', async () => {
+    const { token } = await signedInMember(ctx, { country_id: 39 });
+    assert.equal((await ownProfile(token)).json().data['Contact Details'][0].country, 'Canada');
   });
 
   test('a filled profile reads back under the record keys, with absolute photo addresses', async () => {

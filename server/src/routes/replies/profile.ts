@@ -1,5 +1,6 @@
 // A reply shape, like everything in routes/replies/: built beside the routes, never in a repository.
 import type { ProfileSections } from '../../repositories/profiles.ts';
+import { findCountry } from '../../repositories/countries.ts';
 import { ageOn } from '../../rules/age.ts';
 import { thumbnailName } from '../../rules/photo_names.ts';
 import { FAMILY_FIELDS, PREFERENCE_FIELDS } from '../../rules/profile.ts';
@@ -52,7 +53,9 @@ export function fullProfile(sections: ProfileSections, view: ProfileView) {
     about_my_self: p?.about_my_self ?? EMPTY,
   };
   const contact = {
-    country: contactText(p?.country),
+    // Until the basic information is saved, the country the member registered with: the form
+    // then asks for that country's states.
+    country: contactText(p?.country || findCountry(member.country_id ?? 0)?.name),
     residing_state: contactText(p?.residing_state),
     residing_city: contactText(p?.residing_city),
     location: contactText(p?.address),
