@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { debugLog } from './log';
@@ -33,9 +33,10 @@ export const WebPage: WebPageView = ({ source, allowedOrigins, onNavigation, onB
     // Told once per address it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [start, startAllowed]);
+  // A new source object would load the first page again over wherever the payer has got to.
+  const body = 'post' in source ? formBody(source.post.fields) : undefined;
+  const nativeSource = useMemo(() => (body === undefined ? { uri: start } : { uri: start, method: 'POST', body }), [start, body]);
   if (!startAllowed) return null;
-  const nativeSource =
-    'uri' in source ? { uri: source.uri } : { uri: source.post.uri, method: 'POST', body: formBody(source.post.fields) };
 
   return (
     <WebView

@@ -54,6 +54,14 @@ describe('the Android web view', () => {
     });
   });
 
+  it('keeps its page when drawn again with the same source, rather than load the first page anew', async () => {
+    const page = (source: { uri: string }) => <WebPage source={source} allowedOrigins={ALLOWED} onNavigation={() => {}} />;
+    const { rerender } = await render(page({ uri: 'https://secure.gateway.test/transaction.do' }));
+    const first = lastWebView()?.source;
+    await rerender(page({ uri: 'https://secure.gateway.test/transaction.do' }));
+    expect(lastWebView()?.source).toBe(first);
+  });
+
   it('opens nothing when its first address is not allowed', async () => {
     const { blocked } = await open({ uri: 'https://elsewhere.test/pay' });
     expect(screen.queryByTestId('web-view')).toBeNull();
