@@ -14,6 +14,7 @@ import { answer, envelope, ownProfile } from '../../../testing/fake_member_api';
 import { OnlineMemberView } from './online_member_view';
 
 export { answer, envelope, server, snackbar, dialogs, loadingShown, setUpFakeMemberApi } from '../../../testing/fake_member_api';
+export { memberRow as matchRow } from '../../../testing/member_rows';
 
 export const MATCHES = '/api/view_all_matches.php';
 export const CHAT_NOW = '/api/chat_now.php';
@@ -34,27 +35,6 @@ export function signIn(changes: Partial<ConstructorParameters<typeof LoginUserMo
   UserController.instance().setUser(user);
   answer(OWN_PROFILE, ownProfile());
   return user;
-}
-
-export function matchRow(userId: string, changes: Record<string, unknown> = {}) {
-  return {
-    userId,
-    name: `Member ${userId}`,
-    gender: 'Male',
-    age: '29',
-    marital_status: 'Never Married',
-    height: "5'8\"",
-    education: 'B.E.',
-    city: 'Pune',
-    sub_cast: 'Kokanastha',
-    cast: 'Brahmin',
-    profession: 'Engineer',
-    lastlogin: '2024-05-01 10:00:00',
-    user_type: 'Premium',
-    lastseen: '2 hours ago',
-    image: { url: [`https://lagnora.test/photos/${userId}-1.jpg`, `https://lagnora.test/photos/${userId}-2.jpg`] },
-    ...changes,
-  };
 }
 
 /** Answers the matches pages in turn: each entry is one page's rows, or a reply of its own. */

@@ -6,7 +6,8 @@ import { back } from '../../../../platform/navigation';
 import { showLoading } from '../../../../platform/overlay';
 import { apiUrl } from '../../../core/util/services/api_services';
 import { OnlineMemberModel } from '../../../data/online_member_model';
-import { MemberCard } from './member_card';
+import { MemberCard } from '../../../global_widgets/member_card';
+import { isAtEnd } from '../../../global_widgets/member_card_list';
 import {
   MATCHES,
   answerPages,
@@ -21,7 +22,6 @@ import {
   setUpFakeMemberApi,
 } from './online_member_test_kit';
 import { NO_RECORD } from './online_member_view';
-import { isAtEnd } from './paging';
 
 setUpFakeMemberApi();
 

@@ -2,14 +2,14 @@ import { Image as NetworkImage, type ImageProgressEventData } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushInTab, pushOverShell } from '../../../../platform/navigation';
-import { h, sp, w } from '../../../../platform/scale';
-import { Images, imageSource } from '../../../core/values/images';
-import { PHOTOS } from '../../../core/values/texts';
-import { colors } from '../../../core/values/theme';
-import { DetailBullet } from '../../../global_widgets/detail_bullet';
-import { NO_LAST_SEEN, type OnlineMemberModel } from '../../../data/online_member_model';
+import { pushInTab, pushOverShell } from '../../platform/navigation';
+import { h, sp, w } from '../../platform/scale';
+import { Images, imageSource } from '../core/values/images';
+import { PHOTOS } from '../core/values/texts';
+import { colors } from '../core/values/theme';
+import { NO_LAST_SEEN, type OnlineMemberModel } from '../data/online_member_model';
 import { ErrorIcon, EyeOutlineIcon } from './card_icons';
+import { DetailBullet } from './detail_bullet';
 
 const PHOTO_HEIGHT = 350;
 const ERROR_ICON = 150;
@@ -155,6 +155,6 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   red: { color: colors.primary, fontSize: 14, fontWeight: '400' },
   onlineDot: { width: ONLINE_DOT, height: ONLINE_DOT, borderRadius: ONLINE_DOT / 2, backgroundColor: colors.onlineDot },
-  searchParts: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
+  searchParts: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: w(5) },
   factRow: { flexDirection: 'row', marginBottom: h(10) },
 });

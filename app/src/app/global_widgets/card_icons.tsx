@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../core/values/theme';
+import { colors } from '../core/values/theme';
 
 /*
  * The card's Material glyphs, drawn from views so the app needs no icon font.
