@@ -27,16 +27,23 @@ export async function signedInMember(users: UserController): Promise<LoginUserMo
 
 /**
  * Resolves once the holder has the own profile as it stands: a load on its way is waited for,
- * and a holder that nobody has asked yet is loaded now. Never rejects: after a failed load the
- * holder keeps what it had, which may be nothing. `gone` stops before loading for a screen
- * that has closed meanwhile.
+ * and a holder that nobody has asked yet is loaded now, restoring the stored member first when
+ * none is held (a web page reloaded at a screen's address, as the splash would have). Never
+ * rejects: after a failed load the holder keeps what it had, which may be nothing, and a holder
+ * nobody can load (no member) ends its wait holding nothing. `gone` stops before loading for a
+ * screen that has closed meanwhile.
  */
-export async function ownProfileReady(holder: ProfileController, users: UserController, gone: () => boolean): Promise<void> {
+export async function ownProfileReady(
+  holder: ProfileController,
+  users: UserController,
+  gone: () => boolean = () => false,
+): Promise<void> {
   try {
     if (holder.neverLoaded) {
       const member = await signedInMember(users);
       // Someone else may have started a load while the member was restored.
       if (holder.neverLoaded) {
+        if (member === undefined) holder.endFirstWait();
         if (member === undefined || gone()) return;
         await holder.getTempOwnData(String(member.userid));
         return;

@@ -9,6 +9,7 @@ import type { MemberId } from '../../../data/login_user_model';
 import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
 import { showDangerSnackBar, showSuccessSnackBar } from '../../../global_widgets/snackbars';
+import { ownProfileReady } from '../../../services/own_profile';
 import { PrefKeys } from '../../../services/shared_pref';
 
 const UPLOAD_URL = '/api/photo-album.php';
@@ -48,6 +49,15 @@ export class EditPhotoAlbumController extends Controller {
   /** The one instance, registered if absent: every opening of the screen shares it. */
   static instance(): EditPhotoAlbumController {
     return registry.ensure(EditPhotoAlbumController, () => new EditPhotoAlbumController());
+  }
+
+  /**
+   * The screen has opened: the grid shows the holder, so a holder nobody has asked yet (the album
+   * opened at its own address, a web page reloaded there) is loaded now, restoring the member
+   * first. `gone` is true once the screen has closed again.
+   */
+  opened(gone: () => boolean): Promise<void> {
+    return ownProfileReady(this.profileController, this.userController, gone);
   }
 
   /** The profile photo's address; empty when there is none, or no own profile is held yet. */

@@ -7,10 +7,11 @@ import { RootNavigator, navigationRef, pushNamed, type ScreenTable } from '../..
 import { OverlayHost } from '../../../../platform/overlay';
 import { apiUrl } from '../../../core/util/services/api_services';
 import { navigationTheme, overlayTheme } from '../../../core/values/theme';
+import { LoginUserModel } from '../../../data/login_user_model';
 import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
 import { screens } from '../../../routes/screens';
-import { answer, envelope, loadingShown, ownProfile, snackbar, setUpFakeMemberApi } from '../../../testing/fake_member_api';
+import { MEMBER_ROW, answer, envelope, loadingShown, ownProfile, snackbar, setUpFakeMemberApi } from '../../../testing/fake_member_api';
 import { member } from '../../../testing/shell_test_kit';
 import { EditPhotoAlbumBinding } from '../bindings/edit_photo_album_binding';
 import { EditPhotoAlbumController } from '../controllers/edit_photo_album_controller';
@@ -316,6 +317,28 @@ describe('a change that was not made', () => {
 });
 
 describe('an album opened at its own address', () => {
+  it('restores the stored member and loads the own profile once, so the grid shows the photos and a change names the member', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify(LoginUserModel.fromJson(MEMBER_ROW).toJson()));
+    answer('/api/check_user_status.php', HttpResponse.json({ user_status: '1', status: 'success', message: 'ok' }));
+    answer('/api/check_membership_status.php', envelope('success', 'ok', [MEMBER_ROW]));
+    const loads = answer(OWN_PROFILE, ownProfile(ALBUM));
+    const deletes = answer(DELETE, envelope('success', 'Deleted'));
+    await render(
+      <>
+        <RootNavigator screens={SCREENS} initialRouteName="/edit-photo-album" theme={navigationTheme} title="Lagnora" />
+        <OverlayHost theme={overlayTheme} />
+      </>,
+    );
+
+    await waitFor(() => expect(cell('album-slot-3').getByTestId('cell-photo').props.source).toEqual([{ uri: photo(THIRD_THUMB) }]));
+    expect(cell('profile-photo-cell').getByTestId('cell-photo').props.source).toEqual([{ uri: photo(FIRST_THUMB) }]);
+    expect(loads.map(({ fields }) => fields)).toEqual([{ userId: '25' }]);
+    expect(loadingShown()).toBe(false);
+
+    await deletePhoto(3);
+    expect(deletes.map(({ fields }) => fields)).toEqual([{ userId: '25', img3: THIRD_THUMB, img3_thumb: THIRD_THUMB }]);
+  });
+
   it('has nothing under it, so Back opens the own profile page', async () => {
     answer(OWN_PROFILE, ownProfile(ALBUM));
     UserController.instance().setUser(member());

@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { replaceAll } from '../../../../platform/navigation';
@@ -40,6 +40,13 @@ export function EditPhotoAlbumView({ navigation }: Props) {
     ProfileController.instance();
     return EditPhotoAlbumController.instance();
   });
+  useEffect(() => {
+    let gone = false;
+    void controller.opened(() => gone);
+    return () => {
+      gone = true;
+    };
+  }, [controller]);
   // Opened at its own address there is nothing under it: back goes to the own profile page.
   const close = () => (navigation.canGoBack() ? navigation.goBack() : replaceAll('ProfileView'));
 
