@@ -80,6 +80,7 @@ describe('the table of screens', () => {
       MembershipView: 'membership',
       WebViewScreen: 'card-payment',
       PaypalCheckoutView: 'paypal-payment',
+      SearchName: 'search-results',
       OthersProfileDetailView: 'member-profile',
       ResetPasswordView: 'reset-password',
       PrintProfileView: 'print-profile',

@@ -5,7 +5,6 @@ import {
   CONTACT_US,
   FEEDBACK,
   PROFILE_VIEWED_BY,
-  SEARCH,
   SHORTLISTED_PROFILES,
   SUCCESS_STORY,
 } from '../core/values/texts';
@@ -48,6 +47,9 @@ import {
 import { PartnerPreferanceBinding } from '../modules/partner_preferance/bindings/partner_preferance_binding';
 import { PartnerPreferanceView } from '../modules/partner_preferance/views/partner_preferance_view';
 import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
+import { ProfileSearchBinding } from '../modules/profile_search/bindings/profile_search_binding';
+import { ProfileSearchView } from '../modules/profile_search/views/profile_search_view';
+import { SearchName, type SearchNameParams } from '../modules/profile_search/views/search_new';
 import { ProfileView } from '../modules/profile/views/profile_view';
 import { RegistrationBinding } from '../modules/registration/bindings/registration_binding';
 import { RegistrationView } from '../modules/registration/views/registration_view';
@@ -172,7 +174,7 @@ export const screens = {
     pushable: { path: 'chat-request-received' },
   },
   SplashView: { screen: SplashView, route: lazy('/splash', new SplashBinding()) },
-  ProfileSearchView: { screen: pendingScreen(SEARCH), route: pendingRoute('/profile-search') },
+  ProfileSearchView: { screen: ProfileSearchView, route: lazy('/profile-search', new ProfileSearchBinding()) },
   VerifyMobileView: { screen: VerifyMobileView, route: lazy('/verify-mobile', new VerifyMobileBinding()) },
   ThankYouMobileView: { screen: ThankYouMobileView, route: lazy('/thank-you-mobile', new ThankYouMobileBinding()) },
   UpdateEmailView: { screen: UpdateEmailView, route: lazy('/update-email', new UpdateEmailBinding()) },
@@ -203,6 +205,8 @@ export const screens = {
 
   // Pushed only, never opened as a route.
   ProfileViewByView: { screen: pendingScreen(PROFILE_VIEWED_BY), pushable: { path: 'profile-viewed-by' } },
+  // A search's results, over the whole shell, with the criteria its form chose.
+  SearchName: { screen: SearchName, pushable: { path: 'search-results' }, ...takes<SearchNameParams>() },
   MultiPhotosView: { screen: MultiPhotosView, pushable: { path: 'photos' }, ...takes<MultiPhotosParams>() },
   MembershipView: { screen: MembershipView, pushable: { path: 'membership' }, ...takes<MembershipParams>() },
   // The card gateway's page of the purchase under way, which the membership controller holds.

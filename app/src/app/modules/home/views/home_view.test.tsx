@@ -6,6 +6,7 @@ import { registry } from '../../../../platform/registry';
 import { HomeController } from '../../../services/home_controller';
 import { currentRouteName, member, openApp, pressBack, screen, setUpShellTest } from '../../../testing/shell_test_kit';
 import { EXIT_WINDOW_MS, onWillPop, resetBackPressTime } from './exit_window';
+import { homeTabs } from './home_view';
 
 const { logged } = setUpShellTest();
 let exitApp: jest.SpyInstance;
@@ -15,7 +16,13 @@ beforeEach(() => {
 });
 
 const home = () => registry.find(HomeController);
-const selected = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+const TAB_TITLES = homeTabs.map((tab) => tab.title);
+/** The selected tab of the bottom bar (a tab's own screen may have tabs of its own). */
+const selected = () =>
+  screen
+    .getAllByRole('tab', { selected: true })
+    .map((tab) => tab.props.accessibilityLabel as string)
+    .find((label) => TAB_TITLES.includes(label));
 const tapTab = (title: string) => fireEvent.press(screen.getByRole('tab', { name: title }));
 
 describe('the five tabs', () => {

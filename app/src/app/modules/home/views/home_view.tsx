@@ -17,6 +17,7 @@ import { HomeController } from '../../../services/home_controller';
 import { ChatBoxView } from '../../chat_box/views/chat_box_view';
 import { MembershipView } from '../../membership/views/membership_view';
 import { OnlineMemberView } from '../../online_member/views/online_member_view';
+import { ProfileSearchView } from '../../profile_search/views/profile_search_view';
 import { onWillPop } from './exit_window';
 import { HomeTabBar, type HomeTabItem } from './home_tab_bar';
 import { homeTabScreen } from './home_tab_screen';
@@ -30,7 +31,7 @@ export const homeTabs: readonly HomeTab[] = [
   { name: 'matches', title: MATCHES_TITLE, icon: Images.heart, iconSize: square(24), screen: OnlineMemberView },
   // Drawn at a fixed size, unlike the others.
   { name: 'activity', title: ACTIVITY, icon: Images.activity, iconSize: () => ({ width: 28, height: 20 }), screen: homeTabScreen(ACTIVITY) },
-  { name: 'search', title: SEARCH, icon: Images.search, iconSize: square(24), screen: homeTabScreen(SEARCH) },
+  { name: 'search', title: SEARCH, icon: Images.search, iconSize: square(24), screen: ProfileSearchView },
   { name: 'messenger', title: MESSENGER, icon: Images.messenger, iconSize: square(24), screen: ChatBoxView },
   { name: 'upgrade', title: 'Upgrade', icon: Images.upgrade, iconSize: square(24), screen: MembershipView },
 ];
