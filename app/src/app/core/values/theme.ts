@@ -103,10 +103,16 @@ export const colors = {
   receivedBubble: '#EB4544',
   /** Behind an online member's photo in the conversation list. */
   onlinePhotoBackdrop: '#E91E63',
+  /** A membership plan card's gradient, from its lower left to its upper right. */
+  planCardStart: '#FFCE94',
+  planCardEnd: '#FFA5A4',
+  /** The offline-payment paragraph of the membership screen. */
+  offlinePaymentText: '#5C5C5C',
 } as const;
 
 export const brandGradient = [colors.gradientStart, colors.gradientEnd] as const;
 export const profileHeaderGradient = [colors.accent, colors.profileHeaderEnd] as const;
+export const planCardGradient = [colors.planCardStart, colors.planCardEnd] as const;
 
 /** Font families beside the system font, by role. */
 export const fontFamilies = {

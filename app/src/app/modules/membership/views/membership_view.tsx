@@ -16,7 +16,6 @@ import { RaisedButton } from '../../../global_widgets/buttons';
 import { HorizontalPadding } from '../../../global_widgets/horizontal_padding';
 import { CardLine, ThankYouCard } from '../../../global_widgets/thank_you_card';
 import { MembershipController } from '../controllers/membership_controller';
-import { offlinePaymentText } from './membership_colors';
 import { PayPalPlanDialog } from './paypal_plan_dialog';
 import { PlanCard } from './plan_card';
 
@@ -142,7 +141,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   medium: { fontWeight: '500' },
   semiBold: { fontWeight: '600' },
-  offline: { color: offlinePaymentText, textAlign: 'center' },
+  offline: { color: colors.offlinePaymentText, textAlign: 'center' },
   underlined: { color: colors.onSurface, textDecorationLine: 'underline' },
   noPlans: { alignItems: 'center', marginVertical: h(10) },
   cards: { alignSelf: 'stretch' },

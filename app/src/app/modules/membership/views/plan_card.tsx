@@ -2,10 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { h, r, sp, w } from '../../../../platform/scale';
-import { colors } from '../../../core/values/theme';
+import { colors, planCardGradient } from '../../../core/values/theme';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import type { Datum } from '../models/membership_plan';
-import { planCardGradient } from './membership_colors';
 
 type PlanCardProps = {
   plan: Datum;
