@@ -98,7 +98,7 @@ test('an unpaid member is led to the membership screen instead of the contacts',
     await signIn(page, ACCOUNTS.unpaid);
     await openProfile(page, 0);
     await page.getByText('View Contacts', { exact: true }).click();
-    await page.getByText('Membership', { exact: true }).waitFor();
+    await page.getByText('Upgrade Membership', { exact: true }).last().waitFor();
     assert.equal(await page.getByText(/^Remaining Contacts/).count(), 0);
     assert.deepEqual(app.errors, []);
   } finally {

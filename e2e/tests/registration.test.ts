@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp } from '../support/browser.ts';
-import { signOut } from '../support/journeys.ts';
+import { choose, signOut } from '../support/journeys.ts';
 import type { OutboxMessage } from '../support/server.ts';
 import { eventually, useServer } from '../support/suite.ts';
 
@@ -21,11 +21,6 @@ function latest(to: string, channel: OutboxMessage['channel'], containing = ''):
     async () => (await server().outbox(to)).find((m) => m.channel === channel && m.body.includes(containing)),
     `a ${channel} to ${to}`,
   );
-}
-
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: field, exact: true }).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
 async function signInAs(page: Page, email: string, password: string): Promise<void> {
