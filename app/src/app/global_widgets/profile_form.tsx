@@ -6,12 +6,6 @@ import { colors } from '../core/values/theme';
 import { CustomAppBar } from './appbar';
 import { HorizontalPadding } from './horizontal_padding';
 
-/** What every profile form says when a required field is left empty. */
-export const ENTER_DETAILS = 'Enter details';
-
-/** What a profile form says, before the reason, when its save did not go through. */
-export const NOT_SAVED = 'Your details were not saved.';
-
 /** The label above a profile form's field, in the primary colour. */
 export function FormLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;

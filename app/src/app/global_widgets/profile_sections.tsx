@@ -3,7 +3,26 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewPr
 
 import { h, r, sp, w } from '../../platform/scale';
 import { Images, imageSource } from '../core/values/images';
-import { COUNTRY, FAMILY_DETAILS, GENDER, NAME, PARTNER_PREFERENCES, PERSONAL_DETAILS } from '../core/values/texts';
+import {
+  CAST,
+  COUNTRY,
+  EDUCATION,
+  FAMILY_DETAILS,
+  FAMILY_STATUS,
+  FATHERS_NAME,
+  GENDER,
+  HEIGHT,
+  INCOME,
+  MANGLIK,
+  MARITAL_STATUS,
+  NAME,
+  PARTNER_PREFERENCES,
+  PERSONAL_DETAILS,
+  PHYSICAL_STATUS,
+  PROFESSION,
+  TIME_OF_BIRTH,
+  WEIGHT,
+} from '../core/values/texts';
 import { colors } from '../core/values/theme';
 import type { ContactModel, FamilyModel, PersonModel, PreferencesModel } from '../data/user_view_model';
 import { HorizontalPadding } from './horizontal_padding';
@@ -98,13 +117,13 @@ export function PersonalSection({ person: p, mobileBesideLocation, onEdit }: Per
       <DetailRows
         rows={[
           [[NAME, p.name], [GENDER, p.gender]],
-          [['Age', p.age], ['Marital Status', p.maritalStatus]],
-          [["Father's Name", p.fatherName], ['Height ', p.height]],
-          [['Cast', p.cast], ['Weight', p.weight]],
-          [['Subcast', p.subCast], ['Physical Status', p.physicalStatus]],
-          [['Birth Date', p.birthDate], ['Education', p.education]],
-          [['Time of Birth', p.timeofbirth], ['Profession', p.profession]],
-          [['Place Of Birth', p.placeofbirth], ['Income', p.income]],
+          [['Age', p.age], [MARITAL_STATUS, p.maritalStatus]],
+          [[FATHERS_NAME, p.fatherName], ['Height ', p.height]],
+          [[CAST, p.cast], [WEIGHT, p.weight]],
+          [['Subcast', p.subCast], [PHYSICAL_STATUS, p.physicalStatus]],
+          [['Birth Date', p.birthDate], [EDUCATION, p.education]],
+          [[TIME_OF_BIRTH, p.timeofbirth], [PROFESSION, p.profession]],
+          [['Place Of Birth', p.placeofbirth], [INCOME, p.income]],
           mobileBesideLocation ? [location, ['Mobile', p.mobileNumber]] : [location],
         ]}
       />
@@ -136,7 +155,7 @@ export function FamilySection({ family: f, onEdit }: { family: FamilyModel; onEd
           [["Father's Status", f.fathersStatus], ["Mother's Status", f.mothersStatus]],
           [['No of Brothers', f.noOfBrothers], ['No of Sisters', f.noOfSisters]],
           [['Brothers Married', f.brothersMarried], ['Sisters Married ', f.sistersMarried]],
-          [['Family Status', f.familyStatus], ['About Family', f.aboutFamily]],
+          [[FAMILY_STATUS, f.familyStatus], ['About Family', f.aboutFamily]],
         ]}
       />
     </DetailSection>
@@ -148,9 +167,9 @@ export function PartnerSection({ preferences: pref, onEdit }: { preferences: Pre
     <DetailSection title={PARTNER_PREFERENCES} icon={Images.partner} iconSize={18} onEdit={onEdit}>
       <DetailRows
         rows={[
-          [['Age', pref.age], ['Height', pref.height]],
-          [['Marital Status', pref.maritalStatus], ['Education', pref.education]],
-          [['Manglik', pref.manglik], [COUNTRY, pref.country]],
+          [['Age', pref.age], [HEIGHT, pref.height]],
+          [[MARITAL_STATUS, pref.maritalStatus], [EDUCATION, pref.education]],
+          [[MANGLIK, pref.manglik], [COUNTRY, pref.country]],
         ]}
       />
       <WideDetail label="Citizen" value={pref.citizen} />

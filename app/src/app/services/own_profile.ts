@@ -7,7 +7,6 @@ import { ERROR_TITLE } from '../core/values/texts';
 import type { LoginUserModel } from '../data/login_user_model';
 import type { ProfileController } from '../data/profile_controller';
 import type { UserController } from '../data/user_controller';
-import { NOT_SAVED } from '../global_widgets/profile_form';
 import { showDangerSnackBar, showSuccessSnackBar } from '../global_widgets/snackbars';
 
 /** The signed-in member, restored from the phone when none is held (a web page reloaded at a form's address). */
@@ -54,6 +53,9 @@ export async function ownProfileReady(
     debugLog('The own profile could not be loaded', error);
   }
 }
+
+/** What a form of the own profile says, before the reason, when its save did not go through. */
+const NOT_SAVED = 'Your details were not saved.';
 
 /** What a form of the own profile hands `saveOwnProfileForm`. */
 export type OwnProfileForm = {

@@ -35,6 +35,25 @@ export const CONFIRM_NEW_PASSWORD = 'Confirm New Password';
 export const NAME = 'Name';
 export const GENDER = 'Gender';
 export const COUNTRY = 'Country';
+// ... and those of a member's personal details, said by the profile sections, the forms and registration
+export const DATE_OF_BIRTH = 'Date of Birth';
+export const TIME_OF_BIRTH = 'Time of Birth';
+export const MOBILE_NO = 'Mobile No';
+export const FATHERS_NAME = "Father's Name";
+export const CAST = 'Cast';
+export const MARITAL_STATUS = 'Marital Status';
+export const HEIGHT = 'Height';
+export const WEIGHT = 'Weight';
+export const PHYSICAL_STATUS = 'Physical Status';
+export const EDUCATION = 'Education';
+export const PROFESSION = 'Profession';
+export const INCOME = 'Income';
+export const MANGLIK = 'Manglik';
+export const FAMILY_STATUS = 'Family Status';
+/** The hint of a profile form's drop-down that holds no choice yet. */
+export const SELECT = 'Select';
+/** The button that sends a profile form. */
+export const SAVE = 'SAVE';
 
 // Screen titles, each also said where the screen is opened from (a button, a home tab, the side menu)
 export const REGISTER_FREE = 'Register Free';

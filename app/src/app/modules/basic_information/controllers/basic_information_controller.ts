@@ -14,14 +14,13 @@ import {
 import type { CallOutcomes, LoadingMode } from '../../../core/util/services/api_call';
 import { ApiServices, type FormFields } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
-import { FORM_ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
+import { ENTER_DETAILS, FORM_ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
 import { JsonData, type OptionTable } from '../../../data/apiModels/income_model';
 import { ProfileController } from '../../../data/profile_controller';
 import { ListDataModel, ResponseModel } from '../../../data/response_model';
 import { UserController } from '../../../data/user_controller';
 import type { ContactModel, PersonModel } from '../../../data/user_view_model';
 import { listDataFromItem } from '../../../global_widgets/dropdown_field';
-import { ENTER_DETAILS } from '../../../global_widgets/profile_form';
 import { showDangerSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
 import { ownProfileReady, saveOwnProfileForm } from '../../../services/own_profile';

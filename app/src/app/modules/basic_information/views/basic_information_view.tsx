@@ -3,7 +3,22 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { COUNTRY, NAME } from '../../../core/values/texts';
+import {
+  CAST,
+  COUNTRY,
+  DATE_OF_BIRTH,
+  EDUCATION,
+  FATHERS_NAME,
+  HEIGHT,
+  INCOME,
+  MARITAL_STATUS,
+  MOBILE_NO,
+  NAME,
+  PHYSICAL_STATUS,
+  PROFESSION,
+  TIME_OF_BIRTH,
+  WEIGHT,
+} from '../../../core/values/texts';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { DatePickerField } from '../../../global_widgets/date_picker_field';
 import { DropdownField, listDataItem } from '../../../global_widgets/dropdown_field';
@@ -33,21 +48,21 @@ export const BasicInformationView = observer(function BasicInformationView({ rou
   return (
     <ProfileFormFrame title="Basic Information" loading={controller.isLoading}>
       <TextRow label={NAME} hint="Full Name" controller={controller.nameController} autoCapitalize="words" />
-      <TextRow label="Father's Name" hint="Father's Name" controller={controller.fatherNameController} autoCapitalize="words" />
-      <ListRow controller={controller} type="cast" label="Cast" hint="Select Cast" />
+      <TextRow label={FATHERS_NAME} hint="Father's Name" controller={controller.fatherNameController} autoCapitalize="words" />
+      <ListRow controller={controller} type="cast" label={CAST} hint="Select Cast" />
       <ListRow controller={controller} type="sub_cast" label="Subcast/Surname" hint="Select Subcast/Surname" />
-      <LabelledField label="Date of Birth">
+      <LabelledField label={DATE_OF_BIRTH}>
         <DatePickerField
-          label="Date of Birth"
+          label={DATE_OF_BIRTH}
           value={controller.dob}
           field={{ text: controller.dobString, hint: 'Select date' }}
           onChanged={(date) => controller.setDob(date)}
         />
       </LabelledField>
       <FieldGap />
-      <LabelledField label="Time of Birth">
+      <LabelledField label={TIME_OF_BIRTH}>
         <TimePickerField
-          label="Time of Birth"
+          label={TIME_OF_BIRTH}
           value={controller.tob}
           text={controller.tobString}
           hint="Select Time"
@@ -58,10 +73,10 @@ export const BasicInformationView = observer(function BasicInformationView({ rou
       <TextRow label="Place of Birth" hint="Birth Place" controller={controller.placeOfBirthController} />
       <RadioGroup options={MANGLIK_OPTIONS} value={controller.manglik} onChanged={(value) => controller.setManglik(value)} />
       <FieldGap />
-      <ListRow controller={controller} type="marital_status" label="Marital Status" hint="Select Martial Status" />
-      <ListRow controller={controller} type="height" label="Height" hint="Select height" />
-      <ListRow controller={controller} type="weight" label="Weight" hint="Select Weight" />
-      <LabelledField label="Physical Status">
+      <ListRow controller={controller} type="marital_status" label={MARITAL_STATUS} hint="Select Martial Status" />
+      <ListRow controller={controller} type="height" label={HEIGHT} hint="Select height" />
+      <ListRow controller={controller} type="weight" label={WEIGHT} hint="Select Weight" />
+      <LabelledField label={PHYSICAL_STATUS}>
         <RadioGroup
           options={PHYSICAL_STATUS_OPTIONS}
           value={controller.physicalStatus}
@@ -69,13 +84,13 @@ export const BasicInformationView = observer(function BasicInformationView({ rou
         />
       </LabelledField>
       <FieldGap />
-      <ListRow controller={controller} type="education" label="Education" hint="Select Education" />
-      <TextRow label="Profession" hint="Select Profession" controller={controller.professionController} />
-      <ListRow controller={controller} type="income" label="Income" hint="Select Icome" />
+      <ListRow controller={controller} type="education" label={EDUCATION} hint="Select Education" />
+      <TextRow label={PROFESSION} hint="Select Profession" controller={controller.professionController} />
+      <ListRow controller={controller} type="income" label={INCOME} hint="Select Icome" />
       <ListRow controller={controller} type="country" label={COUNTRY} hint="Select Country" />
       <ListRow controller={controller} type="state" label="State" hint="Select State" />
       <ListRow controller={controller} type="city" label="City" hint="Select City" />
-      <TextRow label="Mobile No" hint="Your Mobile Number" controller={controller.mobileController} keyboardType="phone-pad" />
+      <TextRow label={MOBILE_NO} hint="Your Mobile Number" controller={controller.mobileController} keyboardType="phone-pad" />
       <TextRow label="Alternate Mobile No" hint="Your Alternate Mobile No" controller={controller.altMobileController} keyboardType="phone-pad" />
       <TextRow label="Address" hint="Your Address" controller={controller.addressController} />
       <TextRow label="About My Self" hint="Write something about yourself" controller={controller.aboutMySelfController} multiline />

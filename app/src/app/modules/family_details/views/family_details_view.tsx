@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { sp } from '../../../../platform/scale';
-import { FAMILY_DETAILS } from '../../../core/values/texts';
+import { FAMILY_DETAILS, FAMILY_STATUS, SAVE, SELECT } from '../../../core/values/texts';
 import { textStyles } from '../../../core/values/theme';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { DropdownField, type DropdownItem } from '../../../global_widgets/dropdown_field';
@@ -31,7 +31,7 @@ export const FamilyDetailsView = observer(function FamilyDetailsView() {
 
   return (
     <ProfileFormFrame title={FAMILY_DETAILS} loading={controller.isLoading}>
-      <Choice controller={controller} choice="familyStatus" label="Family Status" options={FAMILY_STATUS_OPTIONS} />
+      <Choice controller={controller} choice="familyStatus" label={FAMILY_STATUS} options={FAMILY_STATUS_OPTIONS} />
       <Choice controller={controller} choice="fatherOccupation" label="Father's Occupation" options={FATHER_OPTIONS} />
       <Choice controller={controller} choice="motherOccupation" label="Mother's Occupation" options={MOTHER_OPTIONS} />
       <FieldPair
@@ -50,7 +50,7 @@ export const FamilyDetailsView = observer(function FamilyDetailsView() {
       <FieldGap size={10} />
       <Text style={styles.help}>{HELP}</Text>
       <FieldGap />
-      <RaisedButton title="SAVE" onPress={() => void controller.updateFamilyDetails()} />
+      <RaisedButton title={SAVE} onPress={() => void controller.updateFamilyDetails()} />
     </ProfileFormFrame>
   );
 });
@@ -85,7 +85,7 @@ const Count = observer(function Count({ controller, count, label }: { controller
         label={label}
         items={COUNT_ITEMS}
         value={value}
-        hint={value === '' ? 'Select' : value}
+        hint={value === '' ? SELECT : value}
         onChanged={(picked) => controller.setCount(count, picked)}
       />
     </LabelledField>

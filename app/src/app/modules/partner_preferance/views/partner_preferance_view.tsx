@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { EDUCATION, MANGLIK, MARITAL_STATUS, SAVE, SELECT } from '../../../core/values/texts';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { DropdownField, listDataItem } from '../../../global_widgets/dropdown_field';
 import { FieldGap, FieldPair, LabelledField, ProfileFormFrame } from '../../../global_widgets/profile_form';
@@ -20,11 +21,11 @@ export const PartnerPreferanceView = observer(function PartnerPreferanceView() {
   return (
     <ProfileFormFrame title="Partner Preferance" loading={controller.isLoading}>
       <FieldPair
-        start={<ListField controller={controller} selection="minAge" label="Min Age" hint="Select" />}
-        end={<ListField controller={controller} selection="maxAge" label="Max Age" hint="Select" />}
+        start={<ListField controller={controller} selection="minAge" label="Min Age" hint={SELECT} />}
+        end={<ListField controller={controller} selection="maxAge" label="Max Age" hint={SELECT} />}
       />
       <FieldGap />
-      <LabelledField label="Marital Status">
+      <LabelledField label={MARITAL_STATUS}>
         <RadioGroup
           options={MARITAL_STATUS_OPTIONS}
           value={controller.maritalStatus}
@@ -33,17 +34,17 @@ export const PartnerPreferanceView = observer(function PartnerPreferanceView() {
       </LabelledField>
       <FieldGap />
       <FieldPair
-        start={<ListField controller={controller} selection="minHeight" label="Min Height" hint="Select" />}
-        end={<ListField controller={controller} selection="maxHeight" label="Max Height" hint="Select" />}
+        start={<ListField controller={controller} selection="minHeight" label="Min Height" hint={SELECT} />}
+        end={<ListField controller={controller} selection="maxHeight" label="Max Height" hint={SELECT} />}
       />
       <FieldGap />
-      <ListField controller={controller} selection="education" label="Education" hint="Select" />
+      <ListField controller={controller} selection="education" label={EDUCATION} hint={SELECT} />
       <FieldGap />
-      <LabelledField label="Manglik">
+      <LabelledField label={MANGLIK}>
         <RadioGroup options={MANGLIK_OPTIONS} value={controller.manglik} onChanged={(value) => controller.setManglik(value)} />
       </LabelledField>
       <FieldGap />
-      <ListField controller={controller} selection="country" label="Country Living in" hint="Select" />
+      <ListField controller={controller} selection="country" label="Country Living in" hint={SELECT} />
       <FieldGap />
       <ListField controller={controller} selection="citizenship" label="Citizenship" hint="Pick" />
       <FieldGap />
@@ -51,7 +52,7 @@ export const PartnerPreferanceView = observer(function PartnerPreferanceView() {
         <TextField label="Write few words" controller={controller.descriptionController} multiline />
       </LabelledField>
       <FieldGap />
-      <RaisedButton title="SAVE" onPress={() => void controller.updatePartnerPreferencesDetails()} />
+      <RaisedButton title={SAVE} onPress={() => void controller.updatePartnerPreferencesDetails()} />
     </ProfileFormFrame>
   );
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../../../../platform/registry';
 import { h, w } from '../../../../platform/scale';
-import { COUNTRY, EMAIL_ID, GENDER, NAME, PASSWORD, REGISTER_FREE } from '../../../core/values/texts';
+import { COUNTRY, DATE_OF_BIRTH, EMAIL_ID, GENDER, MOBILE_NO, NAME, PASSWORD, REGISTER_FREE } from '../../../core/values/texts';
 import { colors, textStyles } from '../../../core/values/theme';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { RaisedButton } from '../../../global_widgets/buttons';
@@ -59,10 +59,10 @@ export const RegistrationView = observer(function RegistrationView() {
           <Gap />
           <RequiredField label={NAME} controller={controller.nameController} autoCapitalize="words" />
           <Gap />
-          <MandatoryLabel label="Date of Birth" />
-          <DatePickerField label="Date of Birth" value={controller.birthDate} onChanged={(date) => controller.setBirthDate(date)} />
+          <MandatoryLabel label={DATE_OF_BIRTH} />
+          <DatePickerField label={DATE_OF_BIRTH} value={controller.birthDate} onChanged={(date) => controller.setBirthDate(date)} />
           <Gap />
-          <RequiredField label="Mobile No" controller={controller.mobileController} keyboardType="number-pad" />
+          <RequiredField label={MOBILE_NO} controller={controller.mobileController} keyboardType="number-pad" />
           {controller.countryList.length > 0 && controller.selectedCountry !== undefined && (
             <>
               <Gap />
