@@ -16,6 +16,7 @@ import { ApiServices, type FormFields } from '../../../core/util/services/api_se
 import { InFlight } from '../../../core/util/services/in_flight';
 import { ENTER_DETAILS, FORM_ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
 import { JsonData, type OptionTable } from '../../../data/apiModels/income_model';
+import { HOME_COUNTRY_ID } from '../../../data/home_country';
 import { ProfileController } from '../../../data/profile_controller';
 import { ListDataModel, ResponseModel } from '../../../data/response_model';
 import { UserController } from '../../../data/user_controller';
@@ -28,8 +29,6 @@ import { PendingRegistration } from '../../../services/pending_registration';
 
 const CHANGE_PROFILE_URL = '/api/change_profile.php';
 const STATE_LIST_URL = '/api/state_list.php';
-/** The back end's id of the country the state list is asked for when the member's is not known. */
-const DEFAULT_COUNTRY_ID = '113';
 /** The pause before each list the back end supplies. */
 export const LIST_PAUSE_MS = 500;
 
@@ -481,7 +480,7 @@ export class BasicInformationController extends Controller {
   }
 
   private stateCountryId(): string {
-    return this.countryId === 'null' || this.countryId === '' ? DEFAULT_COUNTRY_ID : this.countryId;
+    return this.countryId === 'null' || this.countryId === '' ? HOME_COUNTRY_ID : this.countryId;
   }
 
   private setLoading(loading: boolean): void {

@@ -7,6 +7,7 @@ import { pushNamed } from '../../../../platform/navigation';
 import { ApiServices } from '../../../core/util/services/api_services';
 import { InFlight } from '../../../core/util/services/in_flight';
 import { FORM_ERROR_TITLE, PASSWORDS_DIFFER } from '../../../core/values/texts';
+import { HOME_COUNTRY_ID } from '../../../data/home_country';
 import { asObject, optionalText } from '../../../data/json_fields';
 import { ListDataModel, type ResponseModel } from '../../../data/response_model';
 import { UserModel } from '../../../data/user_model';
@@ -20,9 +21,6 @@ import { SharedPref } from '../../../services/shared_pref';
 
 const COUNTRY_LIST_URL = '/api/country_list.php';
 const REGISTRATION_URL = '/api/registration.php';
-
-/** Members of this country verify their mobile number by code; everyone else their e-mail address. */
-export const HOME_COUNTRY_ID = '113';
 
 const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
 const MIN_PASSWORD_LENGTH = 8;
