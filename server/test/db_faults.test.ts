@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { isDatabaseUnavailable } from '../src/db/unavailable.ts';
-import { multipart, postForm, signedInMember, testContext, usingPostgres, type TestContext } from './helpers.ts';
+import { captureLog, multipart, postForm, signedInMember, testContext, usingPostgres, type TestContext } from './helpers.ts';
 
 const BUSY = 'Lagnora is busy just now. Please try again.';
 
@@ -44,19 +44,6 @@ async function appOn(databaseUrl: string, env: Record<string, string> = {}): Pro
   return app;
 }
 
-/** Log lines the app writes from now on, parsed. */
-function captureLog(app: FastifyInstance): Array<Record<string, unknown>> {
-  const lines: Array<Record<string, unknown>> = [];
-  // pino keeps the destination under a symbol of its own, on the root logger; children (request
-  // loggers among them) read it through their prototype, so setting it here reaches them too.
-  let stream: symbol | undefined;
-  for (let logger: object | null = app.log; logger && !stream; logger = Object.getPrototypeOf(logger)) {
-    stream = Object.getOwnPropertySymbols(logger).find((symbol) => symbol.description === 'pino.stream');
-  }
-  assert.ok(stream, 'no pino destination found');
-  (app.log as unknown as Record<symbol, unknown>)[stream] = { write: (line: string) => void lines.push(JSON.parse(line)) };
-  return lines;
-}
 
 function assertBusy(response: LightMyRequestResponse, extra: Record<string, string> = {}) {
   assert.equal(response.statusCode, 503, response.body);

@@ -1,22 +1,8 @@
-import assert from 'node:assert/strict';
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
+export { captureLog } from './helpers.ts';
 import type { Db } from '../src/db/index.ts';
 import type { Member } from '../src/db/types.ts';
-
-/** Log lines the app writes from now on, parsed (the app must log at the level looked for). */
-export function captureLog(app: FastifyInstance): Array<Record<string, unknown>> {
-  const lines: Array<Record<string, unknown>> = [];
-  // pino keeps the destination under a symbol of its own on the root logger; request loggers
-  // read it through their prototype, so setting it here reaches them too.
-  let stream: symbol | undefined;
-  for (let logger: object | null = app.log; logger && !stream; logger = Object.getPrototypeOf(logger)) {
-    stream = Object.getOwnPropertySymbols(logger).find((symbol) => symbol.description === 'pino.stream');
-  }
-  assert.ok(stream, 'no pino destination found');
-  (app.log as unknown as Record<symbol, unknown>)[stream] = { write: (line: string) => void lines.push(JSON.parse(line)) };
-  return lines;
-}
 
 /** A port on this machine that was free a moment ago. */
 export async function freePort(): Promise<number> {

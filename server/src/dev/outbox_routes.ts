@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
-import { HttpError } from '../http/errors.ts';
+import { answerThisMachineOnly } from './this_machine.ts';
 import { ok, toTextRow } from '../http/envelope.ts';
 import { escapeHtml, htmlPage } from '../http/html.ts';
-import { isLoopbackHost } from '../settings.ts';
 
 interface OutboxQuery {
   to?: string | string[];
@@ -32,21 +31,11 @@ function outboxPage(rows: Awaited<ReturnType<typeof listOutbox>>): string {
   );
 }
 
-/**
- * The outbox holds every live code and link, so it answers only a client on this machine: the
- * connection must come from loopback and no proxy may have forwarded it (a proxy on the same
- * machine connects from loopback on behalf of anyone).
- */
-function fromThisMachine(request: FastifyRequest): boolean {
-  const forwarded = request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
-  return !forwarded && isLoopbackHost(request.socket.remoteAddress ?? '') && isLoopbackHost(request.ip);
-}
 
 /** What the app would have sent by e-mail, text message and push, for local journeys and tests. */
 export async function outboxRoutes(app: FastifyInstance, { db }: { db: Db }) {
-  app.addHook('onRequest', async (request) => {
-    if (!fromThisMachine(request)) throw new HttpError(404, 'No such page.');
-  });
+  // The outbox holds every live code and link, so it answers only a client on this machine.
+  answerThisMachineOnly(app);
 
   app.get<{ Querystring: OutboxQuery }>('/dev/outbox', async (request) => {
     const rows = await listOutbox(db, request.query.to);

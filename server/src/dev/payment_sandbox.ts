@@ -1,24 +1,19 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { HttpError } from '../http/errors.ts';
+import { answerThisMachineOnly } from './this_machine.ts';
 import { escapeHtml } from '../http/html.ts';
 import { publicOrigin } from '../http/origin.ts';
 import { CARD_TRANSACTION_PAGE, PAYMENT_PATHS, sendPaymentPage } from '../http/payment_pages.ts';
-import { isLoopbackHost } from '../settings.ts';
 import { openGatewayMessage, sealGatewayMessage } from '../services/gateway_crypto.ts';
 
-/**
+/*
  * Stand-ins for the card gateway and PayPal, speaking as the real services do, so that a payment
  * runs end to end on one machine through the same code that verifies a real one. They hold the
  * same credentials the settings give the server, as the real services hold their copies.
  *
  * Like the outbox they answer only this machine: whoever reaches them can pay for any plan.
  */
-function fromThisMachine(request: FastifyRequest): boolean {
-  const forwarded = request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
-  return !forwarded && isLoopbackHost(request.socket.remoteAddress ?? '') && isLoopbackHost(request.ip);
-}
 
 /** Payments and tokens the PayPal stand-in keeps at most; the oldest go first. */
 const KEPT = 1000;
@@ -78,9 +73,7 @@ export async function paymentSandboxRoutes(app: FastifyInstance) {
   const credentials = settings.payments.paypal;
   const origin = publicOrigin(settings);
 
-  app.addHook('onRequest', async (request) => {
-    if (!fromThisMachine(request)) throw new HttpError(404, 'No such page.');
-  });
+  answerThisMachineOnly(app);
 
   // ---- The card gateway: its transaction page, which answers our return address. ----
 
