@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { TextField, TextFieldController } from './text_field';
+import { THREE_LINE_INPUT, TextField, TextFieldController } from './text_field';
 
 const labelTop = () => StyleSheet.flatten(screen.getByText('Email Id').props.style).top;
 
@@ -25,6 +25,18 @@ describe('TextField', () => {
     await act(() => controller.clear());
     expect(screen.getByLabelText('Email Id').props.value).toBe('');
     expect(labelTop()).toBe(resting);
+  });
+
+  it.each([
+    ['a three-line field: three lines tall from the start, its text at the top', THREE_LINE_INPUT, 3, 68, 'top'],
+    ['a multi-line field of one line: as tall as a one-line field', { multiline: true }, undefined, undefined, undefined],
+    ['a one-line field asked for lines: one line', { numberOfLines: 3 }, 3, undefined, undefined],
+  ])('draws %s', async (_case, input, lines, minHeight, textAlignVertical) => {
+    await render(<TextField label="About My Family" controller={new TextFieldController()} {...input} />);
+    const field = screen.getByLabelText('About My Family');
+    const style = StyleSheet.flatten(field.props.style);
+    expect(field.props.numberOfLines).toBe(lines);
+    expect({ minHeight: style.minHeight, textAlignVertical: style.textAlignVertical }).toEqual({ minHeight, textAlignVertical });
   });
 
   it('shows what its controller holds and its trailing part', async () => {

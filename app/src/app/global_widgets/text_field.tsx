@@ -33,6 +33,7 @@ type PassedInputProps = Pick<
   | 'secureTextEntry'
   | 'maxLength'
   | 'multiline'
+  | 'numberOfLines'
   | 'editable'
   | 'returnKeyType'
   | 'onSubmitEditing'
@@ -46,6 +47,9 @@ export const EMAIL_INPUT = {
   autoComplete: 'email',
 } as const;
 
+/** A field for a few words about oneself, one's family or one's partner: three lines tall from the start. */
+export const THREE_LINE_INPUT = { multiline: true, numberOfLines: 3 } as const;
+
 export interface TextFieldProps extends PassedInputProps {
   label: string;
   controller: TextFieldController;
@@ -56,6 +60,9 @@ export interface TextFieldProps extends PassedInputProps {
 }
 
 const LABEL_FLOATED_SIZE = 12;
+/** The line height of a multi-line field's text, which its minimum height is counted in. */
+const MULTILINE_LINE_HEIGHT = 20;
+const INPUT_PADDING = 4;
 
 /**
  * The form field of the theme: a dense, underlined field whose label sits inside it while it is
@@ -64,6 +71,14 @@ const LABEL_FLOATED_SIZE = 12;
 export const TextField = observer(function TextField({ label, controller, hint, trailing, ...input }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const floated = focused || controller.text !== '';
+  // Android draws a multi-line field one line tall, its text centred, unless told otherwise;
+  // the browser's text area takes its rows from `numberOfLines`. Both get the same height.
+  const lines = input.multiline === true ? (input.numberOfLines ?? 1) : 1;
+  const multiline = lines > 1 && {
+    lineHeight: MULTILINE_LINE_HEIGHT,
+    minHeight: lines * MULTILINE_LINE_HEIGHT + 2 * INPUT_PADDING,
+    textAlignVertical: 'top' as const,
+  };
   return (
     <View style={[styles.field, { borderBottomColor: focused ? colors.primary : colors.fieldLine }, focused && styles.focused]}>
       <View style={styles.body}>
@@ -82,7 +97,7 @@ export const TextField = observer(function TextField({ label, controller, hint, 
           placeholderTextColor={colors.formText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
+          style={[styles.input, multiline]}
           selectionColor={colors.primary}
           cursorColor={colors.primary}
         />
@@ -101,6 +116,6 @@ const styles = StyleSheet.create({
   labelResting: { top: 18 },
   labelFloated: { top: 0, fontSize: LABEL_FLOATED_SIZE },
   // The browser's focus ring would double the underline.
-  input: { ...textStyles.formLabel, paddingVertical: 4, paddingHorizontal: 0, outlineWidth: 0 },
+  input: { ...textStyles.formLabel, paddingVertical: INPUT_PADDING, paddingHorizontal: 0, outlineWidth: 0 },
   trailing: { marginLeft: 8 },
 });

@@ -218,6 +218,7 @@ describe('opening the Basic information form', () => {
       'Kothrud, Pune',
       'Loves music',
     ]);
+    expect(screen.getByLabelText('Write something about yourself').props).toMatchObject({ multiline: true, numberOfLines: 3 });
     expect(shown('Date of Birth')).toHaveTextContent('1994-03-05');
     expect(shown('Time of Birth')).toHaveTextContent('13 : 5');
     expect([checked('None'), checked('Manglik'), checked('Normal')]).toEqual([true, false, true]);

@@ -24,7 +24,7 @@ import { DatePickerField } from '../../../global_widgets/date_picker_field';
 import { DropdownField, listDataItem } from '../../../global_widgets/dropdown_field';
 import { FieldGap, LabelledField, ProfileFormFrame } from '../../../global_widgets/profile_form';
 import { RadioGroup, type RadioOption } from '../../../global_widgets/radio_group';
-import { TextField, type TextFieldController, type TextFieldProps } from '../../../global_widgets/text_field';
+import { THREE_LINE_INPUT, TextField, type TextFieldController, type TextFieldProps } from '../../../global_widgets/text_field';
 import { TimePickerField } from '../../../global_widgets/time_picker_field';
 import { BasicInformationController, type ListType } from '../controllers/basic_information_controller';
 
@@ -93,7 +93,7 @@ export const BasicInformationView = observer(function BasicInformationView({ rou
       <TextRow label={MOBILE_NO} hint="Your Mobile Number" controller={controller.mobileController} keyboardType="phone-pad" />
       <TextRow label="Alternate Mobile No" hint="Your Alternate Mobile No" controller={controller.altMobileController} keyboardType="phone-pad" />
       <TextRow label="Address" hint="Your Address" controller={controller.addressController} />
-      <TextRow label="About My Self" hint="Write something about yourself" controller={controller.aboutMySelfController} multiline />
+      <TextRow label="About My Self" hint="Write something about yourself" controller={controller.aboutMySelfController} {...THREE_LINE_INPUT} />
       <RaisedButton title="UPDATE" onPress={() => void controller.updateBaicInfo(isFromEdit)} />
     </ProfileFormFrame>
   );

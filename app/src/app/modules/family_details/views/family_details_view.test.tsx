@@ -153,6 +153,7 @@ describe('the prefill', () => {
     expect(GROUPS.map(checkedRadio)).toEqual(['Rich', 'Passed Away', 'Passed Away']);
     expect(COUNTS.map(shownIn)).toEqual(['6', '1', 'none', 'none']);
     expect(about().props.value).toBe('A joint family in Pune');
+    expect(about().props).toMatchObject({ multiline: true, numberOfLines: 3 });
 
     await fireEvent.press(screen.getByLabelText('No. of Brother'));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityState.selected)).toEqual(Array(6).fill(false));

@@ -9,7 +9,7 @@ import { RaisedButton } from '../../../global_widgets/buttons';
 import { DropdownField, type DropdownItem } from '../../../global_widgets/dropdown_field';
 import { FieldGap, FieldPair, LabelledField, ProfileFormFrame } from '../../../global_widgets/profile_form';
 import { RadioGroup, type RadioOption } from '../../../global_widgets/radio_group';
-import { TextField } from '../../../global_widgets/text_field';
+import { THREE_LINE_INPUT, TextField } from '../../../global_widgets/text_field';
 import { FamilyDetailsController, type FamilyChoice, type FamilyCount } from '../controllers/family_details_controller';
 
 const options = (...texts: string[]): RadioOption<string>[] => texts.map((text) => ({ label: text, value: text }));
@@ -45,7 +45,7 @@ export const FamilyDetailsView = observer(function FamilyDetailsView() {
       />
       <FieldGap />
       <LabelledField label="About My Family">
-        <TextField label="write Few Words" controller={controller.aboutFamilyController} multiline />
+        <TextField label="write Few Words" controller={controller.aboutFamilyController} {...THREE_LINE_INPUT} />
       </LabelledField>
       <FieldGap size={10} />
       <Text style={styles.help}>{HELP}</Text>

@@ -222,6 +222,7 @@ describe('what SAVE sends', () => {
     expect(checkedRadio('Marital Status')).toBe('Widow');
     expect(checkedRadio('Manglik')).toBe('No');
     expect(description().props.value).toBe('Kind and curious');
+    expect(description().props).toMatchObject({ multiline: true, numberOfLines: 3 });
     // A prefilled end is no item of its list.
     await fireEvent.press(screen.getByLabelText('Min Age'));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityState.selected)).toEqual([false, false, false]);

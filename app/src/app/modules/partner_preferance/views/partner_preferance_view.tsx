@@ -6,7 +6,7 @@ import { RaisedButton } from '../../../global_widgets/buttons';
 import { DropdownField, listDataItem } from '../../../global_widgets/dropdown_field';
 import { FieldGap, FieldPair, LabelledField, ProfileFormFrame } from '../../../global_widgets/profile_form';
 import { RadioGroup, type RadioOption } from '../../../global_widgets/radio_group';
-import { TextField } from '../../../global_widgets/text_field';
+import { THREE_LINE_INPUT, TextField } from '../../../global_widgets/text_field';
 import { LIST_OF, PartnerPreferanceController, type Selection } from '../controllers/partner_preferance_controller';
 
 const options = (...texts: string[]): RadioOption<string>[] => texts.map((text) => ({ label: text, value: text }));
@@ -49,7 +49,7 @@ export const PartnerPreferanceView = observer(function PartnerPreferanceView() {
       <ListField controller={controller} selection="citizenship" label="Citizenship" hint="Pick" />
       <FieldGap />
       <LabelledField label="Partner Description">
-        <TextField label="Write few words" controller={controller.descriptionController} multiline />
+        <TextField label="Write few words" controller={controller.descriptionController} {...THREE_LINE_INPUT} />
       </LabelledField>
       <FieldGap />
       <RaisedButton title={SAVE} onPress={() => void controller.updatePartnerPreferencesDetails()} />
