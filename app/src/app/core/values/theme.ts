@@ -83,6 +83,8 @@ export const colors = {
   pickerScrim: 'rgba(0,0,0,0.4)',
   /** The round buttons laid over a photo. */
   overPhoto: shared.halfBlack,
+  /** The band across the bottom of a photo of the own album, under its white words. */
+  photoStrip: 'rgba(0, 0, 0, 0.6)',
   /** The dark box behind the loading spinner. */
   loadingBox: 'rgba(0, 0, 0, 0.8)',
   dialogShadow: 'rgba(0, 0, 0, 0.25)',

@@ -115,12 +115,7 @@ function CellPhoto({ address }: { address: string }) {
 
 /** The band across the cell's bottom: white words on black at 60 %. */
 function Strip({ text, onPress }: { text: string; onPress?: () => void }) {
-  const content = (
-    <>
-      <View style={styles.stripShade} />
-      <Text style={styles.stripText}>{text}</Text>
-    </>
-  );
+  const content = <Text style={styles.stripText}>{text}</Text>;
   if (onPress === undefined) return <View style={styles.strip}>{content}</View>;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.strip}>
@@ -170,9 +165,15 @@ const styles = StyleSheet.create({
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   person: { width: r(NO_PHOTO_ICON), height: r(NO_PHOTO_ICON), maxWidth: '100%', maxHeight: '100%', tintColor: colors.white },
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: h(5), alignItems: 'center' },
-  // The theme has no 60 % black; black at that opacity behind the words gives it.
-  stripShade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.black, opacity: 0.6 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: h(5),
+    alignItems: 'center',
+    backgroundColor: colors.photoStrip,
+  },
   stripText: { color: colors.white, fontSize: sp(13), textAlign: 'center' },
   delete: {
     position: 'absolute',
