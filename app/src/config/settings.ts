@@ -64,6 +64,8 @@ export const settings = {
   planThankYouUrl: text(process.env.EXPO_PUBLIC_PLAN_THANK_YOU_URL, `${apiBaseUrl}/thankyou-plan`),
   /** The origin of PayPal's approval page; by default the server's own stand-in of it. */
   payPalOrigin: text(process.env.EXPO_PUBLIC_PAYPAL_ORIGIN, apiBaseUrl),
+  /** The service's contact address, where members send photos they cannot upload. */
+  contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'support@lagnora.test'),
   /** The details for paying a plan offline (a DD, a money order, a deposit or a transfer), shown as written. */
   offlinePayment: {
     payee: text(process.env.EXPO_PUBLIC_PAYEE_NAME, 'Lagnora Matrimony Services'),

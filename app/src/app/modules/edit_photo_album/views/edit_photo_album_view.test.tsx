@@ -132,15 +132,16 @@ describe('the grid', () => {
     expect(grid().getAllByText('Default')).toHaveLength(1);
   });
 
-  it('says the paragraphs and tips as written', async () => {
+  it('says the paragraphs and tips as written, with the service\'s contact address of the build', async () => {
     await openAlbum();
+    expect(screen.getAllByText('support@lagnora.test')).toHaveLength(2);
     for (const text of [
-      /^If you have any problem to upload your photographs email it to .+ with your profile id\. Admin will upload it\.$/,
+      'If you have any problem to upload your photographs email it to support@lagnora.test with your profile id. Admin will upload it.',
       'Photo Tips',
       'If you want to replace an existing photo, click on the Delete button and upload another photo in its place',
       /will be classified as "Pending Validation\."$/,
       'Other ways to add your Photos',
-      /^Email your Photos to .+ If your photo is not in GIF\/JPG format or if the image size is more than 2MB, e-mail your photos to us and we will upload it, absolutely FREE\.$/,
+      /^Email your Photos to support@lagnora\.test If your photo is not in GIF\/JPG format or if the image size is more than 2MB, e-mail your photos to us and we will upload it, absolutely FREE\.$/,
       /^Send your photos through post\. .+ enclose a self-addressed envelope with pre-paid postage\.$/,
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { settings } from '../../../../config/settings';
 import { replaceAll } from '../../../../platform/navigation';
 import { h, r, sp, w } from '../../../../platform/scale';
 import { colors } from '../../../core/values/theme';
@@ -10,12 +11,6 @@ import { ProfileController } from '../../../data/profile_controller';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { EditPhotoAlbumController } from '../controllers/edit_photo_album_controller';
 import { PhotoGrid } from './photo_cells';
-
-/**
- * Where members are told to send photos they cannot upload. It belongs among the build's
- * settings, which have no contact address yet: until then it is written here.
- */
-const CONTACT_EMAIL = 'support@lagnora.local';
 
 const TIPS = [
   'The photo that you have uploaded will go through a manual screening process to verify that it is in an acceptable format. After the process is successfully completed, your photo will be added to your profile. Until then, it will be classified as "Pending Validation."',
@@ -84,7 +79,7 @@ export function EditPhotoAlbumView({ navigation }: Props) {
 
 /** The address, marked as one; a tap on it does nothing. */
 function ContactAddress() {
-  return <Text style={styles.address}>{CONTACT_EMAIL}</Text>;
+  return <Text style={styles.address}>{settings.contactEmail}</Text>;
 }
 
 const styles = StyleSheet.create({
