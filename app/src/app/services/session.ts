@@ -29,7 +29,7 @@ export async function signIn(row: unknown, rememberedEmail: string | undefined):
   try {
     const profile = ProfileController.instance();
     await profile.getTempOwnData(String(member.userid));
-    const signedIn = member.copyWith({ profile: profile.userOwnImages!.profileImage });
+    const signedIn = member.withProfilePhoto(profile.userOwnImages!.profileImage);
     await sharedPref.init();
     await sharedPref.setString(PrefKeys.user, JSON.stringify(signedIn.toJson()));
     await sharedPref.rememberEmail(rememberedEmail);
