@@ -12,6 +12,8 @@ async function openDrawer(user = member()) {
 }
 
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** Lets the menu's slide run to its end. */
+const slide = () => act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
 
 describe('AppDrawer', () => {
   it('shows the member id and an empty avatar that still opens the own profile', async () => {
@@ -35,17 +37,27 @@ describe('AppDrawer', () => {
     expect(currentRouteName()).toBe('BasicInformationView');
   });
 
-  it('pushes within the current tab, keeping the bar, and is still open on the way back', async () => {
+  it.each([
+    ['an entry', 'Success Story', 'SuccessStoryView'],
+    ['the avatar', 'My photo', 'ProfileView'],
+    ['the pencil', 'Edit Profile', 'BasicInformationView'],
+  ])('pushes the screen %s opens within the current tab, keeping the bar, and is closed on the way back', async (_case, control, opened) => {
     await openDrawer();
-    await tap('Success Story');
-    expect(currentRouteName()).toBe('SuccessStoryView');
+    await tap(control);
+    expect(currentRouteName()).toBe(opened);
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     await pressBack();
+    await slide();
     expect(currentRouteName()).toBe('TabRoot');
-    expect(screen.getByText('ID:25')).toBeOnTheScreen();
-    // Now back closes the menu before anything else.
+    expect(screen.queryByText('ID:25')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeOnTheScreen();
+  });
+
+  it('closes on back before anything else', async () => {
+    await openDrawer();
     await pressBack();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    await slide();
+    expect(currentRouteName()).toBe('TabRoot');
     expect(screen.queryByText('ID:25')).toBeNull();
   });
 
@@ -65,6 +77,9 @@ describe('AppDrawer', () => {
     if (refused) {
       expect(screen.getByText('InActive Account')).toBeOnTheScreen();
       expect(currentRouteName()).toBe('TabRoot');
+      // The dialog opens no screen: the menu is still there behind it.
+      await slide();
+      expect(screen.getByText('ID:25')).toBeOnTheScreen();
     } else {
       expect(screen.queryByText('InActive Account')).toBeNull();
       expect(currentRouteName()).not.toBe('TabRoot');

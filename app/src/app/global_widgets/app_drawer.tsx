@@ -58,9 +58,10 @@ const ICON_SIZE = 18;
 /**
  * The side menu of the signed-in member: a header with the member's photo and id, the app's
  * secondary screens and "Logout". Every screen it opens is pushed within the current home
- * tab; the menu stays open underneath for when the member comes back.
+ * tab, and the menu closes behind it (`onScreenOpened`): coming back, the member finds the
+ * screen the menu was opened over. A refusal's dialog leaves it open.
  */
-export const AppDrawer = observer(function AppDrawer() {
+export const AppDrawer = observer(function AppDrawer({ onScreenOpened }: { onScreenOpened: () => void }) {
   // Registered once the menu is on screen: starting it shows the loading overlay, which must
   // not change while this renders.
   useEffect(() => void registry.put(new LoginController()), []);
@@ -68,16 +69,20 @@ export const AppDrawer = observer(function AppDrawer() {
   const restricted = user?.restricted ?? false;
   const { top } = useSafeAreaInsets();
 
+  const openScreen = (push: () => Promise<unknown>) => {
+    void push();
+    onScreenOpened();
+  };
   const open = (entry: Entry) => {
     if (entry.refusedWhenRestricted && restricted) void restrictedDialog();
-    else void pushInTab(entry.screen);
+    else openScreen(() => pushInTab(entry.screen));
   };
 
   return (
     <View style={styles.panel}>
       <View style={[styles.header, { paddingTop: top + 16 }]}>
         <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
-        <Pressable accessibilityRole="button" accessibilityLabel="My photo" onPress={() => void pushInTab('ProfileView')}>
+        <Pressable accessibilityRole="button" accessibilityLabel="My photo" onPress={() => openScreen(() => pushInTab('ProfileView'))}>
           {user === undefined || user.profile === 'null' ? (
             <View style={styles.avatar} testID="empty-avatar" />
           ) : (
@@ -94,7 +99,7 @@ export const AppDrawer = observer(function AppDrawer() {
               accessibilityRole="button"
               accessibilityLabel="Edit Profile"
               hitSlop={8}
-              onPress={() => void pushInTab('BasicInformationView', { isFromEdit: true })}
+              onPress={() => openScreen(() => pushInTab('BasicInformationView', { isFromEdit: true }))}
             >
               <Image source={imageSource(Images.edit)} style={[styles.editIcon, { width: sp(12), height: sp(12) }]} />
             </Pressable>
@@ -189,7 +194,7 @@ export function WithDrawer({ children }: { children: (openDrawer: () => void) =>
               { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] }) }] },
             ]}
           >
-            <AppDrawer />
+            <AppDrawer onScreenOpened={() => setOpen(false)} />
           </Animated.View>
         </View>
       )}
