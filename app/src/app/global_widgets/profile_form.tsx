@@ -1,10 +1,32 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { registry } from '../../platform/registry';
 import { h, sp, w } from '../../platform/scale';
 import { colors } from '../core/values/theme';
+import type { OwnProfileFormController } from '../services/own_profile';
 import { CustomAppBar } from './appbar';
 import { HorizontalPadding } from './horizontal_padding';
+import type { RadioOption } from './radio_group';
+
+/**
+ * The controller of a profile form's screen, registered if absent (the route's binding may
+ * have registered it) and removed when the screen closes: the next opening starts from a new
+ * controller and fills the form again.
+ */
+export function useOwnProfileForm<T extends OwnProfileFormController>(type: new () => T): T {
+  const [controller] = useState(() => registry.ensure(type, () => new type()));
+  useEffect(
+    () => () => {
+      if (registry.isRegistered(type) && registry.find(type) === controller) registry.delete(type);
+    },
+    [type, controller],
+  );
+  return controller;
+}
+
+/** Radio buttons that each send the words they show. */
+export const textOptions = (...texts: string[]): RadioOption<string>[] => texts.map((text) => ({ label: text, value: text }));
 
 /** The label above a profile form's field, in the primary colour. */
 export function FormLabel({ text }: { text: string }) {

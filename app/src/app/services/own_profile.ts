@@ -1,12 +1,14 @@
 import { when } from 'mobx';
 
+import { Controller } from '../../platform/controller';
 import { debugLog } from '../../platform/log';
 import { closeLoading } from '../../platform/overlay';
-import type { ApiServices, FormFields } from '../core/util/services/api_services';
+import { ApiServices, type FormFields } from '../core/util/services/api_services';
+import { InFlight } from '../core/util/services/in_flight';
 import { ERROR_TITLE } from '../core/values/texts';
 import type { LoginUserModel } from '../data/login_user_model';
-import type { ProfileController } from '../data/profile_controller';
-import type { UserController } from '../data/user_controller';
+import { ProfileController } from '../data/profile_controller';
+import { UserController } from '../data/user_controller';
 import { showDangerSnackBar, showSuccessSnackBar } from '../global_widgets/snackbars';
 
 /** The signed-in member, restored from the phone when none is held (a web page reloaded at a form's address). */
@@ -54,13 +56,25 @@ export async function ownProfileReady(
   }
 }
 
+/**
+ * What every form of the own profile holds: its own calls, the signed-in member, the holder it
+ * fills from and saves through `saveOwnProfileForm`, and the guard of its save button. Each
+ * opening of a form's screen has a controller of its own (`useOwnProfileForm`).
+ */
+export abstract class OwnProfileFormController extends Controller {
+  readonly apiServices = new ApiServices();
+  readonly userController = UserController.instance();
+  readonly profileController = ProfileController.instance();
+  protected readonly inFlight = new InFlight();
+}
+
 /** What a form of the own profile says, before the reason, when its save did not go through. */
 const NOT_SAVED = 'Your details were not saved.';
 
 /** What a form of the own profile hands `saveOwnProfileForm`. */
 export type OwnProfileForm = {
-  /** The screen's own services, holder and signed-in member. */
-  owner: { apiServices: ApiServices; profileController: ProfileController; userController: UserController };
+  /** The form's controller: its services, holder and signed-in member. */
+  owner: OwnProfileFormController;
   path: string;
   fields: (userId: string) => FormFields;
   /** Runs as soon as the back end has taken the form. */

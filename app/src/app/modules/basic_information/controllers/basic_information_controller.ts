@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
-import { Controller } from '../../../../platform/controller';
 import { debugLog } from '../../../../platform/log';
 import { registry } from '../../../../platform/registry';
 import {
@@ -11,20 +10,18 @@ import {
   toTwelveHour,
   type TimeOfDay,
 } from '../../../core/util/dates';
-import type { CallOutcomes, LoadingMode } from '../../../core/util/services/api_call';
-import { ApiServices, type FormFields } from '../../../core/util/services/api_services';
-import { InFlight } from '../../../core/util/services/in_flight';
+import type { LoadingMode } from '../../../core/util/services/api_call';
+import type { FormFields } from '../../../core/util/services/api_services';
 import { ENTER_DETAILS, FORM_ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
 import { JsonData, type OptionTable } from '../../../data/apiModels/income_model';
 import { HOME_COUNTRY_ID } from '../../../data/home_country';
-import { ProfileController } from '../../../data/profile_controller';
 import { ListDataModel, ResponseModel } from '../../../data/response_model';
-import { UserController } from '../../../data/user_controller';
 import type { ContactModel, PersonModel } from '../../../data/user_view_model';
 import { listDataFromItem } from '../../../global_widgets/dropdown_field';
 import { showDangerSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
-import { ownProfileReady, saveOwnProfileForm } from '../../../services/own_profile';
+import { OwnProfileFormController, ownProfileReady, saveOwnProfileForm } from '../../../services/own_profile';
+import { optionListOutcomes } from '../../../services/option_lists';
 import { PendingRegistration } from '../../../services/pending_registration';
 
 const CHANGE_PROFILE_URL = '/api/change_profile.php';
@@ -226,7 +223,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * The Basic information form: the member's personal and contact details, filled from the own
  * profile the holder keeps, offered from the option lists, and sent whole to change_profile.
  */
-export class BasicInformationController extends Controller {
+export class BasicInformationController extends OwnProfileFormController {
   readonly nameController = new TextFieldController();
   readonly fatherNameController = new TextFieldController();
   readonly placeOfBirthController = new TextFieldController();
@@ -251,24 +248,8 @@ export class BasicInformationController extends Controller {
   /** True until the opening has loaded the holder and every list. */
   isLoading = true;
 
-  readonly apiServices = new ApiServices();
-  readonly userController = UserController.instance();
-  readonly profileController = ProfileController.instance();
-  private readonly inFlight = new InFlight();
   /** Counts the state requests, so only the latest one's reply is read. */
   private stateRequest = 0;
-
-  /** The one instance, registered if absent (the route's binding may have registered it). */
-  static instance(): BasicInformationController {
-    return registry.ensure(BasicInformationController, () => new BasicInformationController());
-  }
-
-  /** The screen has closed: the next opening starts from a new controller and loads everything again. */
-  static release(controller: BasicInformationController): void {
-    if (registry.isRegistered(BasicInformationController) && registry.find(BasicInformationController) === controller) {
-      registry.delete(BasicInformationController);
-    }
-  }
 
   constructor() {
     super();
@@ -359,16 +340,9 @@ export class BasicInformationController extends Controller {
     }
     const request = type === 'state' ? ++this.stateRequest : undefined;
     const stale = () => this.isClosed || (request !== undefined && request !== this.stateRequest);
-    const notListed = ({ message }: ResponseModel) => debugLog(`${type} list: ${message}`);
-    const outcomes: CallOutcomes<void> = {
-      success: (envelope) => {
-        const rows = envelope.rows.map((row) => ListDataModel.fromJson(row));
-        if (!stale()) this.assignDataToList(type, rows);
-      },
-      refused: notListed,
-      unexpected: notListed,
-      failed: ({ text }) => debugLog(`${type} list: ${text}`),
-    };
+    const outcomes = optionListOutcomes(type, (rows) => {
+      if (!stale()) this.assignDataToList(type, rows);
+    });
     if (type === 'state') {
       await this.apiServices.post(STATE_LIST_URL, { dd_countryID: this.stateCountryId() }, outcomes, { loading, stale });
     } else {

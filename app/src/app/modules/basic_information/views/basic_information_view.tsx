@@ -1,7 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import {
   CAST,
@@ -22,8 +21,8 @@ import {
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { DatePickerField } from '../../../global_widgets/date_picker_field';
 import { DropdownField, listDataItem } from '../../../global_widgets/dropdown_field';
-import { FieldGap, LabelledField, ProfileFormFrame } from '../../../global_widgets/profile_form';
-import { RadioGroup, type RadioOption } from '../../../global_widgets/radio_group';
+import { FieldGap, LabelledField, ProfileFormFrame, textOptions, useOwnProfileForm } from '../../../global_widgets/profile_form';
+import { RadioGroup } from '../../../global_widgets/radio_group';
 import { THREE_LINE_INPUT, TextField, type TextFieldController, type TextFieldProps } from '../../../global_widgets/text_field';
 import { TimePickerField } from '../../../global_widgets/time_picker_field';
 import { BasicInformationController, type ListType } from '../controllers/basic_information_controller';
@@ -32,17 +31,15 @@ export type BasicInformationParams = { isFromEdit?: boolean };
 
 type Props = NativeStackScreenProps<ParamListBase> & { route: { params?: BasicInformationParams } };
 
-const options = (...texts: string[]): RadioOption<string>[] => texts.map((text) => ({ label: text, value: text }));
-const MANGLIK_OPTIONS = options('Manglik', 'Shani', 'None');
-const PHYSICAL_STATUS_OPTIONS = options('Normal', 'Physically Challenged');
+const MANGLIK_OPTIONS = textOptions('Manglik', 'Shani', 'None');
+const PHYSICAL_STATUS_OPTIONS = textOptions('Normal', 'Physically Challenged');
 
 /**
  * The member's personal and contact details. The side menu and the own profile open it for
  * editing (`isFromEdit`), the route without the flag; the flag changes nothing on screen.
  */
 export const BasicInformationView = observer(function BasicInformationView({ route }: Props) {
-  const [controller] = useState(() => BasicInformationController.instance());
-  useEffect(() => () => BasicInformationController.release(controller), [controller]);
+  const controller = useOwnProfileForm(BasicInformationController);
   const isFromEdit = route.params?.isFromEdit ?? false;
 
   return (

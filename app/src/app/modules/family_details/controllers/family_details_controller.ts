@@ -1,15 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/controller';
-import { registry } from '../../../../platform/registry';
-import { ApiServices, type FormFields } from '../../../core/util/services/api_services';
-import { InFlight } from '../../../core/util/services/in_flight';
+import type { FormFields } from '../../../core/util/services/api_services';
 import { ENTER_DETAILS, ERROR_TITLE, FORM_ERROR_TITLE } from '../../../core/values/texts';
-import { ProfileController } from '../../../data/profile_controller';
-import { UserController } from '../../../data/user_controller';
 import { showDangerSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
-import { ownProfileReady, saveOwnProfileForm } from '../../../services/own_profile';
+import { OwnProfileFormController, ownProfileReady, saveOwnProfileForm } from '../../../services/own_profile';
 
 export const FAMILY_DETAILS_URL = '/api/family_details.php';
 const SOMETHING_WENT_WRONG = 'Something Went Wrong';
@@ -64,7 +59,7 @@ export type FamilyCount = 'noOfBrothers' | 'noOfSisters' | 'brothersMarried' | '
  * The Family details form: filled once from the family details the holder keeps, sent whole to
  * family_details. It keeps its values after a save and while the holder reloads.
  */
-export class FamilyDetailsController extends Controller {
+export class FamilyDetailsController extends OwnProfileFormController {
   familyStatus = '';
   fatherOccupation = '';
   motherOccupation = '';
@@ -75,23 +70,6 @@ export class FamilyDetailsController extends Controller {
   readonly aboutFamilyController = new TextFieldController();
   /** True while the holder is still being loaded for the prefill. */
   isLoading = true;
-
-  readonly apiServices = new ApiServices();
-  readonly userController = UserController.instance();
-  readonly profileController = ProfileController.instance();
-  private readonly inFlight = new InFlight();
-
-  /** The one instance, registered if absent (the route's binding may have registered it). */
-  static instance(): FamilyDetailsController {
-    return registry.ensure(FamilyDetailsController, () => new FamilyDetailsController());
-  }
-
-  /** The screen has closed: the next opening starts from a new controller and prefills again. */
-  static release(controller: FamilyDetailsController): void {
-    if (registry.isRegistered(FamilyDetailsController) && registry.find(FamilyDetailsController) === controller) {
-      registry.delete(FamilyDetailsController);
-    }
-  }
 
   constructor() {
     super();

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { sp } from '../../../../platform/scale';
@@ -7,17 +6,16 @@ import { FAMILY_DETAILS, FAMILY_STATUS, SAVE, SELECT } from '../../../core/value
 import { textStyles } from '../../../core/values/theme';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { DropdownField, type DropdownItem } from '../../../global_widgets/dropdown_field';
-import { FieldGap, FieldPair, LabelledField, ProfileFormFrame } from '../../../global_widgets/profile_form';
+import { FieldGap, FieldPair, LabelledField, ProfileFormFrame, textOptions, useOwnProfileForm } from '../../../global_widgets/profile_form';
 import { RadioGroup, type RadioOption } from '../../../global_widgets/radio_group';
 import { THREE_LINE_INPUT, TextField } from '../../../global_widgets/text_field';
 import { FamilyDetailsController, type FamilyChoice, type FamilyCount } from '../controllers/family_details_controller';
 
-const options = (...texts: string[]): RadioOption<string>[] => texts.map((text) => ({ label: text, value: text }));
 
-const FAMILY_STATUS_OPTIONS = options('Middle Class', 'Upper Middle Class', 'Rich', 'Affluent');
+const FAMILY_STATUS_OPTIONS = textOptions('Middle Class', 'Upper Middle Class', 'Rich', 'Affluent');
 // "Passed Away" is kept and sent in the spelling the back end has always stored for each parent.
-const FATHER_OPTIONS = [...options('Business', 'Service', 'Retired'), { label: 'Passed Away', value: 'Passed away' }];
-const MOTHER_OPTIONS = [...options('House Wife', 'Business', 'Service', 'Retired'), { label: 'Passed Away', value: 'Passet Away' }];
+const FATHER_OPTIONS = [...textOptions('Business', 'Service', 'Retired'), { label: 'Passed Away', value: 'Passed away' }];
+const MOTHER_OPTIONS = [...textOptions('House Wife', 'Business', 'Service', 'Retired'), { label: 'Passed Away', value: 'Passet Away' }];
 
 const COUNT_ITEMS: DropdownItem[] = ['none', '1', '2', '3', '4', '5+'].map((text) => ({ value: text, label: text }));
 
@@ -26,8 +24,7 @@ const HELP =
 
 /** "/family-details": the family part of the member's own profile. */
 export const FamilyDetailsView = observer(function FamilyDetailsView() {
-  const [controller] = useState(() => FamilyDetailsController.instance());
-  useEffect(() => () => FamilyDetailsController.release(controller), [controller]);
+  const controller = useOwnProfileForm(FamilyDetailsController);
 
   return (
     <ProfileFormFrame title={FAMILY_DETAILS} loading={controller.isLoading}>

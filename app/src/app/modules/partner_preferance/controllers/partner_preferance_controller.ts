@@ -1,20 +1,14 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
-import { Controller } from '../../../../platform/controller';
-import { debugLog } from '../../../../platform/log';
-import { registry } from '../../../../platform/registry';
-import type { CallOutcomes } from '../../../core/util/services/api_call';
-import { ApiServices, type FormFields } from '../../../core/util/services/api_services';
-import { InFlight } from '../../../core/util/services/in_flight';
+import type { FormFields } from '../../../core/util/services/api_services';
 import { ENTER_DETAILS, ERROR_TITLE, SOMETHING_WRONG } from '../../../core/values/texts';
-import { ProfileController } from '../../../data/profile_controller';
-import { ListDataModel, type ResponseModel } from '../../../data/response_model';
-import { UserController } from '../../../data/user_controller';
+import { ListDataModel } from '../../../data/response_model';
 import { listDataFromItem } from '../../../global_widgets/dropdown_field';
 import { showDangerSnackBar } from '../../../global_widgets/snackbars';
 import { TextFieldController } from '../../../global_widgets/text_field';
 import { matchesRefresh } from '../../../services/matches_refresh';
-import { ownProfileReady, saveOwnProfileForm } from '../../../services/own_profile';
+import { optionListOutcomes } from '../../../services/option_lists';
+import { OwnProfileFormController, ownProfileReady, saveOwnProfileForm } from '../../../services/own_profile';
 
 export const PARTNER_PREFERANCE_URL = '/api/partner_preferance.php';
 
@@ -142,7 +136,7 @@ const emptySelections = (): Record<Selection, ListDataModel> => ({
  * from the held preferences, education, country and citizenship picked at every save. A save
  * that goes through makes the matches follow the new wishes.
  */
-export class PartnerPreferanceController extends Controller {
+export class PartnerPreferanceController extends OwnProfileFormController {
   lists: Record<ListType, readonly ListDataModel[]> = { height: [], education: [], country: [], city: [], age: [] };
   selections: Record<Selection, ListDataModel> = emptySelections();
   maritalStatus = '';
@@ -150,23 +144,6 @@ export class PartnerPreferanceController extends Controller {
   readonly descriptionController = new TextFieldController();
   /** True until the opening has prefilled and every list has answered, however. */
   isLoading = true;
-
-  readonly apiServices = new ApiServices();
-  readonly userController = UserController.instance();
-  readonly profileController = ProfileController.instance();
-  private readonly inFlight = new InFlight();
-
-  /** The one instance, registered if absent (the route's binding may have registered it). */
-  static instance(): PartnerPreferanceController {
-    return registry.ensure(PartnerPreferanceController, () => new PartnerPreferanceController());
-  }
-
-  /** The screen has closed: the next opening starts from a new controller. */
-  static release(controller: PartnerPreferanceController): void {
-    if (registry.isRegistered(PartnerPreferanceController) && registry.find(PartnerPreferanceController) === controller) {
-      registry.delete(PartnerPreferanceController);
-    }
-  }
 
   constructor() {
     super();
@@ -223,16 +200,9 @@ export class PartnerPreferanceController extends Controller {
 
   /** Loads one list; a list that does not come leaves its dropdown as it was. Never rejects. */
   async getListData(type: ListType): Promise<void> {
-    const notListed = ({ message }: ResponseModel) => debugLog(`${type} list: ${message}`);
-    const outcomes: CallOutcomes<void> = {
-      success: (envelope) => {
-        const rows = envelope.rows.map((row) => ListDataModel.fromJson(row));
-        if (!this.isClosed) this.assignDataToList(type, rows);
-      },
-      refused: notListed,
-      unexpected: notListed,
-      failed: ({ text }) => debugLog(`${type} list: ${text}`),
-    };
+    const outcomes = optionListOutcomes(type, (rows) => {
+      if (!this.isClosed) this.assignDataToList(type, rows);
+    });
     await this.apiServices.get(`/api${getEndPointRouteByVal(type)}`, outcomes, { loading: 'none' });
   }
 

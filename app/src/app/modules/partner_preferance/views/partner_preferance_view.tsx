@@ -1,22 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { EDUCATION, MANGLIK, MARITAL_STATUS, SAVE, SELECT } from '../../../core/values/texts';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { DropdownField, listDataItem } from '../../../global_widgets/dropdown_field';
-import { FieldGap, FieldPair, LabelledField, ProfileFormFrame } from '../../../global_widgets/profile_form';
-import { RadioGroup, type RadioOption } from '../../../global_widgets/radio_group';
+import { FieldGap, FieldPair, LabelledField, ProfileFormFrame, textOptions, useOwnProfileForm } from '../../../global_widgets/profile_form';
+import { RadioGroup } from '../../../global_widgets/radio_group';
 import { THREE_LINE_INPUT, TextField } from '../../../global_widgets/text_field';
 import { LIST_OF, PartnerPreferanceController, type Selection } from '../controllers/partner_preferance_controller';
 
-const options = (...texts: string[]): RadioOption<string>[] => texts.map((text) => ({ label: text, value: text }));
-const MARITAL_STATUS_OPTIONS = options('Any', 'Un-Married', 'Widow', 'Divorcee');
-const MANGLIK_OPTIONS = options('Yes', 'No', "Doesn't Matter");
+const MARITAL_STATUS_OPTIONS = textOptions('Any', 'Un-Married', 'Widow', 'Divorcee');
+const MANGLIK_OPTIONS = textOptions('Yes', 'No', "Doesn't Matter");
 
 /** "/partner-preferance": what the member seeks in a partner. */
 export const PartnerPreferanceView = observer(function PartnerPreferanceView() {
-  const [controller] = useState(() => PartnerPreferanceController.instance());
-  useEffect(() => () => PartnerPreferanceController.release(controller), [controller]);
+  const controller = useOwnProfileForm(PartnerPreferanceController);
 
   return (
     <ProfileFormFrame title="Partner Preferance" loading={controller.isLoading}>
