@@ -1,6 +1,7 @@
 /*
  * What the tests of the family and partner forms share: the form as a route over a stand-in
- * home, the own profile the holder loads, and the taps a member makes on a form.
+ * home, the own profile the holder loads, and the taps a member makes on a form; and what every
+ * test of the own profile's screens may use (a reply held back).
  */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';

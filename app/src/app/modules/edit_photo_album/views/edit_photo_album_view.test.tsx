@@ -12,6 +12,7 @@ import { ProfileController } from '../../../data/profile_controller';
 import { UserController } from '../../../data/user_controller';
 import { screens } from '../../../routes/screens';
 import { MEMBER_ROW, answer, envelope, loadingShown, ownProfile, snackbar, setUpFakeMemberApi } from '../../../testing/fake_member_api';
+import { heldReply } from '../../../testing/profile_form_test_kit';
 import { member } from '../../../testing/shell_test_kit';
 import { EditPhotoAlbumBinding } from '../bindings/edit_photo_album_binding';
 import { EditPhotoAlbumController } from '../controllers/edit_photo_album_controller';
@@ -47,13 +48,6 @@ const PICKED_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDA=='
 const ALBUM = { profile_image: photo(FIRST_THUMB), thumb_image1: photo(FIRST_THUMB), thumb_image3: photo(THIRD_THUMB) };
 
 type Reply = Response | (() => Response | Promise<Response>);
-
-/** A reply whose release the test decides, to act while the call is on its way. */
-function heldReply(reply: () => Response) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  return { reply: async () => (await held, reply()), release: () => act(async () => release()) };
-}
 
 /**
  * Signs the member in on the home shell (whose Matches tab loads the own profile) and opens the

@@ -20,6 +20,7 @@ import {
   ownProfile,
   setUpFakeMemberApi,
 } from '../../../testing/fake_member_api';
+import { heldReply } from '../../../testing/profile_form_test_kit';
 import { member } from '../../../testing/shell_test_kit';
 import { ProfileView } from './profile_view';
 
@@ -33,13 +34,6 @@ const OWN_PROFILE = '/api/view_temp_your_own_profile.php';
 const photoUrl = (name: string) => apiUrl(`/photos/25/${name}`);
 
 type Reply = Response | (() => Response | Promise<Response>);
-
-/** A reply whose release the test decides, to see the page while the load runs. */
-function heldReply(reply: () => Response) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  return { reply: async () => (await held, reply()), release: () => act(async () => release()) };
-}
 
 async function renderApp(user: LoginUserModel | undefined, path: string) {
   UserController.instance().setUser(user);
