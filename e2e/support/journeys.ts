@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Demo members the server seeds, with the default shared password. */
 export const ACCOUNTS = {
@@ -27,17 +27,11 @@ export async function signIn(page: Page, account: Account): Promise<void> {
   for (const tab of TABS) await page.getByText(tab, { exact: true }).first().waitFor();
 }
 
-/** Picks an option of the dropdown named `field`. */
-export async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: field, exact: true }).click();
+/** Picks an option of the dropdown named `field`, within `scope` (a form) or the whole page. */
+export async function choose(scope: Page | Locator, field: string, option: string): Promise<void> {
+  const page = 'page' in scope ? scope.page() : scope;
+  await scope.getByRole('combobox', { name: field, exact: true }).click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
   // The list fades out; the next dropdown's list must not be confused with it.
   await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-}
-
-/** Signs out through the side drawer of the current tab. */
-export async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
-  await page.getByText('Logout', { exact: true }).click();
-  await page.getByText('REGISTER FREE').waitFor();
 }

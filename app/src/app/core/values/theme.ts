@@ -110,6 +110,8 @@ export const colors = {
   planCardEnd: '#FFA5A4',
   /** The offline-payment paragraph of the membership screen. */
   offlinePaymentText: '#5C5C5C',
+  /** The heading of the search by name. */
+  searchHeading: '#656C75',
 } as const;
 
 export const brandGradient = [colors.gradientStart, colors.gradientEnd] as const;

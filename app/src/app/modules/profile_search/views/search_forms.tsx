@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pushOverShell } from '../../../../platform/navigation';
 import { h, sp } from '../../../../platform/scale';
+import { colors } from '../../../core/values/theme';
 import type { SearchCriteria, SearchKind } from '../../../data/search_model';
 import { RaisedButton } from '../../../global_widgets/buttons';
 import { CheckBox } from '../../../global_widgets/check_box';
@@ -17,7 +18,6 @@ import {
   type ProfileSearchController,
   type Selection,
 } from '../controllers/profile_search_controller';
-import { searchHeading } from './search_colors';
 import { searchParams } from './search_new';
 
 export const REGULAR_SEARCH = 'Regular Search';
@@ -184,6 +184,6 @@ const PhotoBox = observer(function PhotoBox({ controller }: FormProps) {
 });
 
 const styles = StyleSheet.create({
-  heading: { color: searchHeading, fontSize: sp(16), fontWeight: '400' },
+  heading: { color: colors.searchHeading, fontSize: sp(16), fontWeight: '400' },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: h(10) },
 });
