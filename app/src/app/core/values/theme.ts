@@ -112,6 +112,14 @@ export const colors = {
   offlinePaymentText: '#5C5C5C',
   /** The heading of the search by name. */
   searchHeading: '#656C75',
+  /** The activity dashboard's counter tiles. */
+  counterTile: '#EEEEEE',
+  /** The sort glyph on the member's photo in the activity dashboard's app bar. */
+  dashboardSortGlyph: shared.grey800,
+  /** Behind a member's photo in the dashboard's strips, and where it cannot be shown. */
+  stripPhotoBackdrop: '#FCE4EC',
+  /** The age, height and city line under a member in the dashboard's strips. */
+  stripDetail: shared.grey800,
 } as const;
 
 export const brandGradient = [colors.gradientStart, colors.gradientEnd] as const;

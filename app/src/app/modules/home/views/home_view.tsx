@@ -14,13 +14,13 @@ import { ACTIVITY, MATCHES as MATCHES_TITLE, MESSENGER, SEARCH } from '../../../
 import { UserController } from '../../../data/user_controller';
 import { restrictedDialog } from '../../../global_widgets/restricted_dialog';
 import { HomeController } from '../../../services/home_controller';
+import { ActivityView } from '../../activity/views/activity_view';
 import { ChatBoxView } from '../../chat_box/views/chat_box_view';
 import { MembershipView } from '../../membership/views/membership_view';
 import { OnlineMemberView } from '../../online_member/views/online_member_view';
 import { ProfileSearchView } from '../../profile_search/views/profile_search_view';
 import { onWillPop } from './exit_window';
 import { HomeTabBar, type HomeTabItem } from './home_tab_bar';
-import { homeTabScreen } from './home_tab_screen';
 
 type HomeTab = ShellTab & HomeTabItem;
 
@@ -30,7 +30,7 @@ const square = (units: number) => () => ({ width: w(units), height: w(units) });
 export const homeTabs: readonly HomeTab[] = [
   { name: 'matches', title: MATCHES_TITLE, icon: Images.heart, iconSize: square(24), screen: OnlineMemberView },
   // Drawn at a fixed size, unlike the others.
-  { name: 'activity', title: ACTIVITY, icon: Images.activity, iconSize: () => ({ width: 28, height: 20 }), screen: homeTabScreen(ACTIVITY) },
+  { name: 'activity', title: ACTIVITY, icon: Images.activity, iconSize: () => ({ width: 28, height: 20 }), screen: ActivityView },
   { name: 'search', title: SEARCH, icon: Images.search, iconSize: square(24), screen: ProfileSearchView },
   { name: 'messenger', title: MESSENGER, icon: Images.messenger, iconSize: square(24), screen: ChatBoxView },
   { name: 'upgrade', title: 'Upgrade', icon: Images.upgrade, iconSize: square(24), screen: MembershipView },
