@@ -110,6 +110,13 @@ export const settingsDescription = [
     schema: z.union([z.literal('').transform(() => undefined), flag]),
   },
   {
+    name: 'APPROVE_STORIES',
+    default: '',
+    meaning:
+      'On: a success story a member sends is published at once. Empty: on in dev mode, off otherwise (an operator lists the waiting ones with `npm run admin -- pending-stories` and publishes one with `npm run admin -- approve-story <id>`).',
+    schema: z.union([z.literal('').transform(() => undefined), flag]),
+  },
+  {
     name: 'LINK_HOST',
     default: '',
     meaning: 'Host (and port) the app links in e-mails are written with; the app opens only links to this host. Empty: 127.0.0.1:<PORT>.',
@@ -140,8 +147,21 @@ export const settingsDescription = [
   { name: 'RATE_CODE_MAX', default: '5', meaning: 'One-time code and link requests per client, route and window.', schema: positiveInt },
   { name: 'RATE_MESSAGE_MAX', default: '30', meaning: 'Notifications sent per client, route and window, and chat messages sent per member and window.', schema: positiveInt },
   { name: 'RATE_PHOTO_MAX', default: '30', meaning: 'Photos a member may upload per hour (a window of its own).', schema: positiveInt },
+  {
+    name: 'RATE_SUPPORT_MAX',
+    default: '5',
+    meaning:
+      'Contact and feedback messages per hour (a window of its own), counted per e-mail address given and per member; four times as many per client address.',
+    schema: positiveInt,
+  },
   { name: 'RATE_PAYMENT_MAX', default: '10', meaning: 'Payments a member may start, complete or cancel (card or PayPal) per route and window.', schema: positiveInt },
   { name: 'SMTP_URL', default: '', meaning: 'Empty: e-mail goes to the outbox. Otherwise a nodemailer SMTP URL (smtp:// or smtps://).', schema: z.string().trim() },
+  {
+    name: 'SERVICE_EMAIL',
+    default: 'support@lagnora.test',
+    meaning: "The service's own address, where the contact and feedback forms' messages are mailed.",
+    schema: z.email(),
+  },
   { name: 'MAIL_FROM', default: 'Lagnora <no-reply@lagnora.local>', meaning: 'Sender address of outgoing e-mail.', schema: z.string().min(1) },
   { name: 'SMS_PROVIDER', default: '', meaning: 'Empty or "outbox": text messages go to the outbox. No other provider exists yet.', schema: z.enum(['', 'outbox'], { error: 'unknown SMS provider (only "outbox" exists)' }) },
   { name: 'ONESIGNAL_API_HOST', default: 'https://onesignal.com', meaning: "Push service's REST host.", schema: z.url() },
@@ -218,6 +238,8 @@ export interface Settings {
   /** The proxies whose forwarding headers are believed; empty: none. */
   trustProxy: string[];
   approveOnComplete: boolean;
+  /** Success stories are published as they arrive, without an operator. */
+  approveStories: boolean;
   /** Where the app links in e-mails point: "<scheme>://<host>/index.php?...". */
   links: { scheme: Raw['LINK_SCHEME']; host: string };
   seedPassword: string;
@@ -230,9 +252,10 @@ export interface Settings {
   rememberTtlHours: number;
   bodyLimit: number;
   fieldSizeLimit: number;
-  /** Each a count per window; `photo` is per hour. */
-  rateLimits: { windowSeconds: number; password: number; code: number; message: number; photo: number; payment: number };
-  mail: { smtpUrl: string; from: string };
+  /** Each a count per window; `photo` and `support` are per hour. */
+  rateLimits: { windowSeconds: number; password: number; code: number; message: number; photo: number; payment: number; support: number };
+  /** `service`: where the contact and feedback forms are mailed. */
+  mail: { smtpUrl: string; from: string; service: string };
   sms: { provider: Raw['SMS_PROVIDER'] };
   push: { apiHost: string; appId: string; restKey: string };
   /**
@@ -281,6 +304,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicBaseUrl: r.PUBLIC_BASE_URL,
     trustProxy: r.TRUST_PROXY.split(',').map((entry) => entry.trim()).filter((entry) => entry !== ''),
     approveOnComplete: r.APPROVE_ON_COMPLETE ?? r.DEV_MODE,
+    approveStories: r.APPROVE_STORIES ?? r.DEV_MODE,
     links: { scheme: r.LINK_SCHEME, host: r.LINK_HOST || `127.0.0.1:${r.PORT}` },
     seedPassword: r.SEED_PASSWORD,
     onlineMinutes: r.ONLINE_MINUTES,
@@ -297,8 +321,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       message: r.RATE_MESSAGE_MAX,
       photo: r.RATE_PHOTO_MAX,
       payment: r.RATE_PAYMENT_MAX,
+      support: r.RATE_SUPPORT_MAX,
     },
-    mail: { smtpUrl: r.SMTP_URL, from: r.MAIL_FROM },
+    mail: { smtpUrl: r.SMTP_URL, from: r.MAIL_FROM, service: r.SERVICE_EMAIL },
     sms: { provider: r.SMS_PROVIDER },
     push: { apiHost: r.ONESIGNAL_API_HOST.replace(/\/+$/, ''), appId: r.ONESIGNAL_APP_ID, restKey: r.ONESIGNAL_REST_KEY },
     payments: {

@@ -5,7 +5,7 @@ import { fail } from './envelope.ts';
 import { HttpError } from './errors.ts';
 import { RateStore } from './rate_store.ts';
 
-export type RateLimitKind = 'password' | 'code' | 'message' | 'photo' | 'payment';
+export type RateLimitKind = 'password' | 'code' | 'message' | 'photo' | 'payment' | 'support';
 
 /**
  * Route config for a limited route: `{ config: { ...rateLimited('password') } }`.
@@ -43,7 +43,26 @@ export function rateLimitedBy(
   app: FastifyInstance,
   kind: RateLimitKind,
   key: (request: FastifyRequest) => string,
-  { times = 1, windowSeconds, refusal }: CountOptions = {},
+  { refusal, ...count }: CountOptions = {},
+) {
+  const withinLimit = rateCount(app, kind, key, count);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (await withinLimit(request)) return;
+    if (refusal === undefined) throw tooMany();
+    return reply.send(fail(refusal));
+  };
+}
+
+/**
+ * The count of `rateLimitedBy` for a handler to take itself, once it knows the request is worth
+ * counting (a form that passed its checks, so a mistyped one costs the member nothing). Each
+ * call counts the request and tells whether it is still within the limit.
+ */
+export function rateCount(
+  app: FastifyInstance,
+  kind: RateLimitKind,
+  key: (request: FastifyRequest) => string,
+  { times = 1, windowSeconds }: Omit<CountOptions, 'refusal'> = {},
 ) {
   const limits = (request: FastifyRequest) => request.server.settings.rateLimits;
   const check = app.createRateLimit({
@@ -51,11 +70,9 @@ export function rateLimitedBy(
     max: (request) => limits(request)[kind] * times,
     timeWindow: (request) => (windowSeconds ?? limits(request).windowSeconds) * 1000,
   });
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return async (request: FastifyRequest): Promise<boolean> => {
     const result = await check(request);
-    if (result.isAllowed || !result.isExceeded) return;
-    if (refusal === undefined) throw tooMany();
-    return reply.send(fail(refusal));
+    return result.isAllowed || !result.isExceeded;
   };
 }
 
