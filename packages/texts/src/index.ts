@@ -27,3 +27,15 @@ export const ONLINE_NOW = 'Online now';
  * app's green dot and the server's strip of online members go by it.
  */
 export const ONLINE_WORD = 'online';
+
+/**
+ * The reasons a member may give for deleting their profile: the app offers these, and the server
+ * takes them letter for letter ("reponses" included) and refuses any other.
+ */
+export const PROFILE_DELETION_REASONS = [
+  'Marriage fixed through another Matrimony portal',
+  'Marriage fixed through other sources',
+  'Prefer to search later',
+  'Not getting reponses as expected',
+  'Other Reasons',
+] as const;
