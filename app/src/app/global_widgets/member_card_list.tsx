@@ -1,12 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { debugLog } from '../../platform/log';
 import { colors } from '../core/values/theme';
 import type { OnlineMemberModel } from '../data/online_member_model';
-import { MemberCard } from './member_card';
+import { MemberCard, type MemberCardParts } from './member_card';
 
 /** Where a list's scroll stands: its offset, the height it shows and the height of its content. */
 export type ScrollMetrics = { offset: number; viewport: number; content: number };
@@ -19,8 +19,11 @@ export function isAtEnd({ offset, viewport, content }: ScrollMetrics): boolean {
   return viewport > 0 && offset + viewport >= content - END_TOLERANCE;
 }
 
+/** A list the member may pull down to load again from its first page. */
+export type PullToRefresh = { refreshing: boolean; onRefresh: () => void };
+
 /**
- * What a card list pages through: the matches, or the results of a search.
+ * What a card list pages through: the matches, the results of a search, or one of the member's lists.
  * `loadMore` resolves true when a page arrived (an empty one too), false when none did.
  */
 export interface MemberPageSource {
@@ -38,10 +41,15 @@ export const PagedCardList = observer(function PagedCardList({
   name,
   source,
   isSearch,
+  card,
+  refresh,
 }: {
   name: string;
   source: MemberPageSource;
   isSearch: boolean;
+  /** How this list's cards differ from the matches' cards. */
+  card?: MemberCardParts;
+  refresh?: PullToRefresh;
 }) {
   debugLog(`name====>${name}`);
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
@@ -92,7 +100,8 @@ export const PagedCardList = observer(function PagedCardList({
       testID="card-list"
       data={members}
       keyExtractor={(member, index) => `${member.userId}:${index}`}
-      renderItem={({ item }) => <MemberCard member={item} isSearch={isSearch} />}
+      renderItem={({ item }) => <MemberCard member={item} isSearch={isSearch} parts={card} />}
+      refreshControl={refresh && <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[colors.primary]} />}
       ListFooterComponent={source.hasMore ? <PageSpinner /> : null}
       onScroll={onScroll}
       scrollEventThrottle={16}

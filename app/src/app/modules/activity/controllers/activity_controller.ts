@@ -3,12 +3,12 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../../platform/controller';
 import { ApiError } from '../../../../platform/http';
 import { debugLog } from '../../../../platform/log';
-import { closeLoading } from '../../../../platform/overlay';
 import { registry } from '../../../../platform/registry';
 import { failureText } from '../../../core/util/services/api_call';
 import { ApiServices, type FormFields } from '../../../core/util/services/api_services';
 import { asObject } from '../../../data/json_fields';
 import { UserController } from '../../../data/user_controller';
+import { memberRestored } from '../../../services/member_restore';
 import { LatestUpdateModel } from '../models/latest_updates';
 import { NewMatchesModelModel } from '../models/new_match';
 import { ProfileVisited } from '../models/profiles_visited';
@@ -121,18 +121,7 @@ export class ActivityController extends Controller {
   /** Starts every load, after restoring the member when none is held; none waits for another. */
   async loadAll(): Promise<void> {
     debugLog('API Requests Sent');
-    if (this.userController.user === undefined) {
-      try {
-        await this.userController.getUser();
-      } catch (error) {
-        debugLog('Error restoring the member', error);
-        return;
-      } finally {
-        // An active member's restore leaves the overlay up for the home shell, which is shown already.
-        closeLoading();
-      }
-    }
-    if (this.isClosed || this.userController.user === undefined) return;
+    if (!(await memberRestored(this.userController)) || this.isClosed) return;
     void this.getLatestUpdates();
     void this.getNewMatches();
     void this.getVisitedProfiles();

@@ -50,7 +50,7 @@ const tapTab = (title: string) => fireEvent.press(screen.getByRole('tab', { name
 
 async function openDashboard() {
   await openShell();
-  UserController.instance().setUser(member({ gender: 'Female' }));
+  await act(async () => UserController.instance().setUser(member({ gender: 'Female' })));
   await tapTab('Activity');
 }
 

@@ -11,11 +11,9 @@ import { ACTIVITY, NO_UPDATES_FOUND } from '../../../core/values/texts';
 import { colors } from '../../../core/values/theme';
 import { ImagesModel } from '../../../data/images_model';
 import { OnlineMemberModel } from '../../../data/online_member_model';
-import { WithDrawer } from '../../../global_widgets/app_drawer';
-import { CustomAppBar } from '../../../global_widgets/appbar';
 import { AppTextButton } from '../../../global_widgets/buttons';
+import { DrawerScreen } from '../../../global_widgets/drawer_screen';
 import { FitText } from '../../../global_widgets/fit_text';
-import { MENU_AVATAR_WIDTH, MenuAvatar } from '../../../global_widgets/menu_avatar';
 import { HomeTab, showHomeTab } from '../../../services/home_controller';
 import { ActivityController, COUNTER_NAMES, type CounterName, type Loaded } from '../controllers/activity_controller';
 
@@ -52,61 +50,50 @@ export function detailLine(age: string | undefined, ...rest: (string | undefined
  * lately, and the latest updates and new matches. Everything loads each time the tab is shown,
  * each section on its own.
  */
-export const ActivityView = observer(function ActivityView() {
+export function ActivityView() {
   const [controller] = useState(() => ActivityController.instance());
-  const user = controller.userController.user;
 
   useFocusEffect(useCallback(() => void controller.loadAll(), [controller]));
   useEffect(() => () => controller.clearLists(), [controller]);
 
   return (
-    <WithDrawer>
-      {(openDrawer) => (
-        <View style={styles.screen}>
-          <CustomAppBar
-            centerTitle={false}
-            title={ACTIVITY}
-            leadingWidth={MENU_AVATAR_WIDTH}
-            leading={<MenuAvatar photo={user?.profile} onPress={openDrawer} sortColor={colors.dashboardSortGlyph} testID="activity-avatar" />}
-          />
-          <ScrollView contentContainerStyle={styles.page}>
-            <CounterTiles controller={controller} />
-            <CountsNotice controller={controller} />
-            <RecentlyViewed section={controller.visitedProfiles} />
-            <StripHeader title="Latest Update" />
-            <Strip
-              testID="latest-updates"
-              height={h(160)}
-              section={controller.latestUpdates}
-              item={(entry) => (
-                <ProfileItems
-                  image={entry.image?.url?.[0]}
-                  name={entry.name ?? ''}
-                  data={detailLine(entry.age, entry.height, entry.city)}
-                  onPress={() => openMember(entry)}
-                />
-              )}
+    <DrawerScreen title={ACTIVITY} sortColor={colors.dashboardSortGlyph} avatarTestID="activity-avatar">
+      <ScrollView contentContainerStyle={styles.page}>
+        <CounterTiles controller={controller} />
+        <CountsNotice controller={controller} />
+        <RecentlyViewed section={controller.visitedProfiles} />
+        <StripHeader title="Latest Update" />
+        <Strip
+          testID="latest-updates"
+          height={h(160)}
+          section={controller.latestUpdates}
+          item={(entry) => (
+            <ProfileItems
+              image={entry.image?.url?.[0]}
+              name={entry.name ?? ''}
+              data={detailLine(entry.age, entry.height, entry.city)}
+              onPress={() => openMember(entry)}
             />
-            <StripHeader title="New Matches" />
-            <Strip
-              testID="new-matches"
-              height={h(150)}
-              section={controller.newMatches}
-              item={(entry) => (
-                <ProfileItems
-                  image={entry.image?.url?.[0]}
-                  name={entry.userId ?? ''}
-                  data={detailLine(entry.age, entry.height)}
-                  onPress={() => openMember(entry)}
-                />
-              )}
+          )}
+        />
+        <StripHeader title="New Matches" />
+        <Strip
+          testID="new-matches"
+          height={h(150)}
+          section={controller.newMatches}
+          item={(entry) => (
+            <ProfileItems
+              image={entry.image?.url?.[0]}
+              name={entry.userId ?? ''}
+              data={detailLine(entry.age, entry.height)}
+              onPress={() => openMember(entry)}
             />
-          </ScrollView>
-        </View>
-      )}
-    </WithDrawer>
+          )}
+        />
+      </ScrollView>
+    </DrawerScreen>
   );
-});
+}
 
 /** The number a tile shows: the last one that came (also while the next is on its way), or none. */
 function countOf(counter: Loaded<number | undefined>): string | undefined {
@@ -275,7 +262,6 @@ const TILE_ICON_BOX = 35;
 const ITEM_WIDTH = 106;
 const ITEM_TEXT_WIDTH = 80;
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   page: { paddingBottom: h(20) },
   tiles: { height: h(100), flexGrow: 0 },
   tilesRow: { alignItems: 'center', paddingHorizontal: w(10), gap: w(8) },
