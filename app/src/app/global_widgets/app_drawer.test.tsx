@@ -61,17 +61,35 @@ describe('AppDrawer', () => {
     expect(screen.queryByText('ID:25')).toBeNull();
   });
 
-  it.each([
-    ['Request received', true],
-    ['Request Sent', true],
-    ['Shortlisted Profiles', true],
-    ['Contact List Profiles', true],
-    ['Profile Viewed By', true],
-    ['My Profile', false],
-    ['Success Story', false],
-    ['Contact Us', false],
-    ['Feedback', false],
-  ])('to a restricted member, "%s" is refused: %s', async (entry, refused) => {
+  // Every entry, the screen it opens, and whether a restricted member is refused it.
+  const ENTRIES = [
+    ['My Profile', 'ProfileView', false],
+    ['Request received', 'RequestReceivedView', true],
+    ['Request Sent', 'RequestSendView', true],
+    ['Shortlisted Profiles', 'ShortlistedProfileView', true],
+    ['Contact List Profiles', 'ViewContactView', true],
+    ['Profile Viewed By', 'ProfileViewByView', true],
+    ['Success Story', 'SuccessStoryView', false],
+    ['Contact Us', 'ContactUsView', false],
+    ['Feedback', 'FeedbackView', false],
+  ] as const;
+
+  it('lists every entry in order, then "Logout"', async () => {
+    await openDrawer();
+    const titles = [...ENTRIES.map(([entry]) => entry), 'Logout'];
+    const shown = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    expect(shown.filter((label) => titles.includes(label))).toEqual(titles);
+  });
+
+  it.each(ENTRIES)('"%s" opens %s within the tab', async (entry, opened) => {
+    await openDrawer();
+    await tap(entry);
+    expect(currentRouteName()).toBe(opened);
+    expect(screen.getByRole('tab', { name: 'Matches' })).toBeOnTheScreen();
+    expect(screen.queryByText('InActive Account')).toBeNull();
+  });
+
+  it.each(ENTRIES)('to a restricted member, "%s" (%s) is refused: %s', async (entry, opened, refused) => {
     await openDrawer(member({ restricted: true }));
     await tap(entry);
     if (refused) {
@@ -82,7 +100,7 @@ describe('AppDrawer', () => {
       expect(screen.getByText('ID:25')).toBeOnTheScreen();
     } else {
       expect(screen.queryByText('InActive Account')).toBeNull();
-      expect(currentRouteName()).not.toBe('TabRoot');
+      expect(currentRouteName()).toBe(opened);
     }
   });
 
