@@ -13,6 +13,8 @@ export const FORM_ERROR_TITLE = 'error';
 /** The title most screens give an outcome the back end was not meant to send. */
 export const SOMETHING_WRONG = 'Something Wrong';
 export const ENTER_DETAILS = 'Enter details';
+/** A photo picked from the gallery whose contents the app could not read. */
+export const PHOTO_UNREADABLE = 'This photo could not be read. Please choose another one.';
 export const PASSWORDS_DIFFER = 'Password and Confirm Password do not match';
 export const PASSWORD_CHANGED = 'Your password changed successfully';
 export const VERIFICATION_LINK_SENT =
@@ -50,6 +52,21 @@ export const PROFESSION = 'Profession';
 export const INCOME = 'Income';
 export const MANGLIK = 'Manglik';
 export const FAMILY_STATUS = 'Family Status';
+// ... and the other labels of a member's profile that both its section tabs and its printed page show
+export const AGE = 'Age';
+export const SUBCAST = 'Subcast';
+export const BIRTH_DATE = 'Birth Date';
+export const PLACE_OF_BIRTH = 'Place Of Birth';
+export const RESIDING_STATE = 'Residing State';
+export const RESIDING_CITY = 'Residing City';
+export const NO_OF_BROTHERS = 'No of Brothers';
+export const NO_OF_SISTERS = 'No of Sisters';
+export const BROTHERS_MARRIED = 'Brothers Married';
+/** With the trailing blank the label has always had. */
+export const SISTERS_MARRIED = 'Sisters Married ';
+export const ABOUT_FAMILY = 'About Family';
+export const CITIZEN = 'Citizen';
+export const ABOUT_MY_PARTNER = 'About My Partner';
 /** The hint of a profile form's drop-down that holds no choice yet. */
 export const SELECT = 'Select';
 /** The button that sends a profile form. */
