@@ -120,7 +120,17 @@ export const colors = {
   stripPhotoBackdrop: '#FCE4EC',
   /** The age, height and city line under a member in the dashboard's strips. */
   stripDetail: shared.grey800,
+  /** The story form's photo box while no photo is picked. */
+  storyPhotoBox: '#E42752',
+  /** The ground of the feedback form's captcha, and the lines and dots scattered over it. */
+  captchaBackground: shared.grey100,
+  captchaNoise: shared.grey500,
+  /** A map picture's frame shadow. */
+  mapShadow: shared.grey500,
 } as const;
+
+/** The inks the captcha's letters are drawn in, each letter one picked at random. */
+export const captchaInks = ['#C62828', '#1565C0', '#2E7D32', '#6A1B9A', '#EF6C00', '#212529'] as const;
 
 export const brandGradient = [colors.gradientStart, colors.gradientEnd] as const;
 export const profileHeaderGradient = [colors.accent, colors.profileHeaderEnd] as const;
