@@ -2,7 +2,7 @@
 // 192 x 192 squares, two soft full-screen backgrounds, the wordmark and the placeholder photo.
 // Each is an inline SVG that Chromium renders and screenshots, so the pictures stay editable here.
 //
-//   node scripts/draw_assets.mjs            (CHROMIUM_PATH overrides the chromium found on PATH)
+//   node scripts/draw_assets.mjs [file ...]  (only the files named; CHROMIUM_PATH overrides the chromium found on PATH)
 
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
@@ -62,7 +62,6 @@ const icons = {
     `${person(12, 11.5, 0.95)}<circle cx="4.6" cy="10" r="2"/><circle cx="19.4" cy="10" r="2"/>` +
     '<path d="M1.2 18v-.3a3.3 3.3 0 0 1 3.3-3.3h.6M22.8 18v-.3a3.3 3.3 0 0 0-3.3-3.3h-.6"/>',
   heart: heart(1.05, -0.6, -1.6),
-  map: '<path d="M12 21.5s-6.5-6.1-6.5-11.4a6.5 6.5 0 0 1 13 0c0 5.3-6.5 11.4-6.5 11.4z"/><circle cx="12" cy="10" r="2.5"/>',
   messenger:
     '<path d="M15 8.5a6.5 6 0 0 0-12.2 2.8 5.8 5.8 0 0 0 .9 3.2l-.9 3 3.4-1a6.9 6.9 0 0 0 2.8.6"/>' +
     '<path d="M21.5 14.5a6 5.5 0 0 1-.8 2.9l.8 2.6-2.9-.9a6.3 6.3 0 0 1-2.6.5 6 5.5 0 1 1 5.5-5.1z"/>',
@@ -170,13 +169,59 @@ const placeholder = `
   </g>
 </svg>`;
 
+/** A street map of the offices' neighbourhood: blocks, a park, a river, roads and two office pins. */
+function streetMap(width, height) {
+  const pin = (x, y) =>
+    `<g transform="translate(${x} ${y})">` +
+    '<ellipse cx="0" cy="2" rx="11" ry="4" fill="#000" opacity="0.18"/>' +
+    '<path d="M0 0c-13-17-20-26-20-36a20 20 0 0 1 40 0c0 10-7 19-20 36z" fill="url(#brand)" stroke="#fff" stroke-width="3"/>' +
+    '<circle cx="0" cy="-36" r="7.5" fill="#fff"/></g>';
+  const blocks = [];
+  for (let row = 0; row < 6; row += 1) {
+    for (let col = 0; col < 10; col += 1) {
+      const x = 18 + col * 70 + (row % 2) * 12;
+      const y = 16 + row * 70;
+      blocks.push(`<rect x="${x}" y="${y}" width="${46 + ((row + col) % 3) * 6}" height="${40 + ((row * col) % 3) * 6}" rx="4"/>`);
+    }
+  }
+  return `
+<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <defs>${gradient('brand', 0, -56, 0, 0)}</defs>
+  <rect width="100%" height="100%" fill="#F2EFE9"/>
+  <g fill="#E4E0D8">${blocks.join('')}</g>
+  <path d="M430 150h170a20 20 0 0 1 20 20v90a20 20 0 0 1-20 20H450a20 20 0 0 1-20-20z" fill="#CFE8C4"/>
+  <circle cx="480" cy="200" r="14" fill="#B5DBA6"/><circle cx="560" cy="240" r="18" fill="#B5DBA6"/>
+  <path d="M-20 350C120 300 200 400 330 360S540 250 720 300" fill="none" stroke="#AAD3F0" stroke-width="34" stroke-linecap="round"/>
+  <g fill="none" stroke-linecap="round">
+    <g stroke="#D9D3C7" stroke-width="26">
+      <path d="M-10 120H710"/><path d="M250 -10V430"/><path d="M-10 20L700 260"/>
+    </g>
+    <g stroke="#FFFFFF" stroke-width="20">
+      <path d="M-10 120H710"/><path d="M250 -10V430"/><path d="M-10 20L700 260"/>
+    </g>
+    <g stroke="#FFFFFF" stroke-width="9">
+      <path d="M-10 225H710"/><path d="M110 -10V430"/><path d="M400 -10V430"/><path d="M540 -10V150"/><path d="M-10 300H250"/>
+    </g>
+    <path d="M250 -10V430" stroke="#F6C75A" stroke-width="4" stroke-dasharray="18 12"/>
+  </g>
+  ${pin(318, 178)}
+  ${pin(162, 286)}
+</svg>`;
+}
+
 const assets = [
   ...Object.entries(icons).map(([name, body]) => ({ file: `${name}.png`, svg: iconSvg(body), transparent: true })),
   { file: 'home_background.png', svg: backdrop(780, 1688, heart(), 7) },
   { file: 'chat_background.png', svg: backdrop(780, 1688, `<path d="${bubble}"/>`, 11) },
   { file: 'home_logo.png', svg: wordmark, transparent: true },
   { file: 'matches-profile.jpg', svg: placeholder },
+  { file: 'map.png', svg: streetMap(700, 420) },
 ];
+
+// Given file names, only those are drawn again; the others keep their bytes.
+const only = process.argv.slice(2);
+const drawn = only.length === 0 ? assets : assets.filter(({ file }) => only.includes(file));
+if (drawn.length < only.length) throw new Error(`No such asset among: ${only.join(', ')}`);
 
 // ---- rendering --------------------------------------------------------------------------------
 
@@ -202,7 +247,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  for (const { file, svg, transparent = false } of assets) {
+  for (const { file, svg, transparent = false } of drawn) {
     await page.setViewportSize(sizeOf(svg));
     await page.setContent(`<html><body style="margin:0;background:transparent"><style>svg{display:block}</style>${svg}</body></html>`);
     const jpeg = file.endsWith('.jpg');

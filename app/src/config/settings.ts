@@ -66,6 +66,22 @@ export const settings = {
   payPalOrigin: text(process.env.EXPO_PUBLIC_PAYPAL_ORIGIN, apiBaseUrl),
   /** The service's contact address, where members send photos they cannot upload. */
   contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'support@lagnora.test'),
+  /** The service's two offices the contact screen shows, as written; the branch has no landline. */
+  offices: {
+    main: {
+      heading: text(process.env.EXPO_PUBLIC_OFFICE_HEADING, 'Head Office'),
+      contactPerson: text(process.env.EXPO_PUBLIC_OFFICE_CONTACT_PERSON, 'Sunita Deshpande'),
+      address: text(process.env.EXPO_PUBLIC_OFFICE_ADDRESS, '2nd Floor, Lagnora House, FC Road, Shivajinagar, Pune 411005'),
+      mobile: text(process.env.EXPO_PUBLIC_OFFICE_MOBILE, '+91 90000 00001'),
+      landline: text(process.env.EXPO_PUBLIC_OFFICE_LANDLINE, '+91 20 0000 0001'),
+    },
+    branch: {
+      heading: text(process.env.EXPO_PUBLIC_BRANCH_HEADING, 'Branch Office'),
+      contactPerson: text(process.env.EXPO_PUBLIC_BRANCH_CONTACT_PERSON, 'Arjun Mehta'),
+      address: text(process.env.EXPO_PUBLIC_BRANCH_ADDRESS, 'Office 14, Sagar Plaza, Andheri East, Mumbai 400069'),
+      mobile: text(process.env.EXPO_PUBLIC_BRANCH_MOBILE, '+91 90000 00002'),
+    },
+  },
   /** The details for paying a plan offline (a DD, a money order, a deposit or a transfer), shown as written. */
   offlinePayment: {
     payee: text(process.env.EXPO_PUBLIC_PAYEE_NAME, 'Lagnora Matrimony Services'),
