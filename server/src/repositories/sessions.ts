@@ -46,7 +46,11 @@ export async function revokeAllSessions(db: Db, memberId: number, exceptToken?: 
   await query.execute();
 }
 
-/** The member behind a live token, with the few fields most handlers need. */
+/**
+ * The member behind a live token, with the few fields most handlers need. An account its member
+ * deleted has no session: the deletion ends them all, and one that a sign-in racing it opened
+ * is refused here. (An account the service deleted keeps its sessions, which learn of it.)
+ */
 export async function findSessionMember(db: Db, token: string) {
   return db
     .selectFrom('sessions')
@@ -65,6 +69,7 @@ export async function findSessionMember(db: Db, token: string) {
     ])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.expires_at', '>', timestamp())
+    .where((eb) => eb.or([eb('members.deleted_by', 'is', null), eb('members.deleted_by', '<>', 'member')]))
     .executeTakeFirst();
 }
 

@@ -7,10 +7,12 @@ import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { photoUrlFor } from '../http/photo_urls.ts';
 import { accountHourlyLimit, clientKey, HOUR_SECONDS, rateLimited, rateLimitedBy } from '../http/rate_limit.ts';
+import { deleteOwnProfile } from '../repositories/deletions.ts';
 import { createSession, revokeSession } from '../repositories/sessions.ts';
 import { findMember, findMemberByEmail, normalEmail, recordLogin } from '../repositories/members.ts';
 import { profilePhotoName } from '../repositories/profiles.ts';
-import { restriction, type Restriction } from '../rules/restriction.ts';
+import { readProfileDeletion } from '../rules/deletion.ts';
+import { deletedBy, restriction, type Restriction } from '../rules/restriction.ts';
 import { isVerified, requiredProof } from '../rules/verification.ts';
 import { sendVerificationLink } from '../services/account_mail.ts';
 import { verifyPassword } from '../services/passwords.ts';
@@ -49,6 +51,9 @@ const WRONG_CREDENTIALS = 'Invalid email or password.';
 const VERIFY_EMAIL_FIRST = 'Please verify your e-mail address first. We have sent you the link again.';
 const VERIFY_EMAIL_LINK_RECENT = 'Please verify your e-mail address first. We sent you the link a moment ago: please check your inbox.';
 const VERIFY_MOBILE_FIRST = 'Please verify your mobile number first. Register again with the same e-mail address and password to get a new code.';
+/** Sign-in to an account its own member deleted: they are not told the admin did it. */
+export const PROFILE_DELETED_BY_MEMBER = 'You have deleted your profile. A deleted profile cannot be restored.';
+export const PROFILE_DELETED = 'Your profile has been deleted.';
 
 /** What the account-status check says, and the "user_status" it carries ("0": restricted). */
 const STATUS_MESSAGES: Record<NonNullable<Restriction> | 'active', { userStatus: '0' | '1'; message: string }> = {
@@ -86,8 +91,9 @@ export async function accountRoutes(app: FastifyInstance) {
       const member = await findMemberByEmail(db, email);
       const valid = await verifyPassword(password, member?.password_hash ?? DUMMY_HASH);
       if (!member || !valid) return fail(WRONG_CREDENTIALS);
-      // Only the right password learns that the account was deleted.
-      if (member.status === 'deleted') return fail(ACCOUNT_DELETED);
+      // Only the right password learns that the account was deleted, and by whom.
+      const deleted = deletedBy(member);
+      if (deleted) return fail(deleted === 'member' ? PROFILE_DELETED_BY_MEMBER : ACCOUNT_DELETED);
       if (!isVerified(member)) {
         if (requiredProof(member) === 'mobile') return fail(VERIFY_MOBILE_FIRST);
         // The first link may be lost or expired; a fresh one, at most once per resend interval.
@@ -118,5 +124,15 @@ export async function accountRoutes(app: FastifyInstance) {
     if (!member) throw new HttpError(401, 'Your session has ended. Please sign in again.');
     const { userStatus, message } = STATUS_MESSAGES[restriction(member) ?? 'active'];
     return ok([], message, { user_status: userStatus });
+  });
+
+  // Open to a restricted member too: leaving needs no approved profile. The reply is the last
+  // one any token of the account gets; every later call is a 401.
+  app.post('/api/delete_profile.php', async (request) => {
+    const form = readProfileDeletion(request.body as FormBody);
+    if ('refusal' in form) return fail(form.refusal);
+    if (!(await deleteOwnProfile(db, request.member.id, form.value))) return fail(ACCOUNT_DELETED);
+    app.matchRankings.forget(request.member.id);
+    return ok([], PROFILE_DELETED);
   });
 }
