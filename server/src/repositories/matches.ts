@@ -2,9 +2,8 @@ import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { LongReads } from '../db/long_reads.ts';
 import type { PartnerPreferences } from '../db/types.ts';
-import { birthDateAtAge } from '../rules/age.ts';
 import { HEIGHT_TABLE_INCHES, heightInches, heightText } from './heights.ts';
-import { notBlockedWith } from './interactions.ts';
+import { agedBetween, proposedTo, type Viewer } from './member_list.ts';
 
 /** Members per page of the matches list. */
 export const MATCHES_PAGE_SIZE = 10;
@@ -18,7 +17,6 @@ const RANKING_TTL_MS = 5 * 60 * 1000;
 /** Rankings kept at once (a few kB each), the least recently used going first. */
 const RANKINGS_KEPT = 2000;
 
-const OPPOSITE: Record<string, string> = { Male: 'Female', Female: 'Male' };
 /** Preference answers that ask for nothing in particular. */
 const ANY = new Set(['', 'any', "doesn't matter"]);
 
@@ -41,10 +39,7 @@ export function fitScore(preferences: PartnerPreferences | undefined, today = ne
   const points: RawBuilder<unknown>[] = [];
   const p = preferences;
   const ages = p && range(p.age, (part) => (/^\d+/.test(part) ? parseInt(part, 10) : null));
-  if (ages) {
-    // Age `high` lasts until the day before turning high + 1; birth dates sort as text.
-    points.push(sql`members.birth_date > ${birthDateAtAge(ages[1] + 1, today)} and members.birth_date <= ${birthDateAtAge(ages[0], today)}`);
-  }
+  if (ages) points.push(agedBetween(ages[0], ages[1], today));
   const wished = p && range(p.height, heightInches);
   // Only heights of the table can match; a stored range beyond it must not become a list of
   // millions of values.
@@ -65,19 +60,14 @@ export function fitScore(preferences: PartnerPreferences | undefined, today = ne
   )}`;
 }
 
-export interface Viewer {
-  id: number;
-  gender: string;
-}
-
 /**
  * The members proposed to the viewer, best first: opposite gender, active, complete and
  * approved, no block either way; by fit with the viewer's partner preference, then the most
  * recently active, then id. Ids only: the page's rows are built for the few shown.
  */
 export async function rankMatches(db: Db, reads: LongReads, viewer: Viewer): Promise<number[]> {
-  const gender = OPPOSITE[viewer.gender];
-  if (!gender) return [];
+  const candidates = proposedTo(viewer);
+  if (!candidates) return [];
   const preferences = await db.selectFrom('partner_preferences').selectAll().where('member_id', '=', viewer.id).executeTakeFirst();
   // Every candidate is scored: a long read.
   const rows = await reads.all(
@@ -85,12 +75,7 @@ export async function rankMatches(db: Db, reads: LongReads, viewer: Viewer): Pro
       .selectFrom('members')
       .innerJoin('personal_details', 'personal_details.member_id', 'members.id')
       .select(['members.id', fitScore(preferences).as('score')])
-      .where('members.gender', '=', gender)
-      .where('members.status', '=', 'active')
-      .where('members.approved', '=', 1)
-      .where('members.profile_completed', '=', 1)
-      .where('members.id', '!=', viewer.id)
-      .where(notBlockedWith(viewer.id))
+      .where(candidates)
       .orderBy('score', 'desc')
       .orderBy('members.last_seen_at', (ob) => ob.desc().nullsLast())
       .orderBy('members.id')
