@@ -8,6 +8,7 @@ import { createPhotoStore, photosDir } from '../services/photos.ts';
 import { drawAvatar, type AvatarGender } from './avatars.ts';
 import { timestamp, type Db } from './index.ts';
 import { seedChats } from './seed_chats.ts';
+import { seedStories, storyPhotos } from './seed_stories.ts';
 import {
   CAREERS,
   CITIES,
@@ -386,6 +387,7 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'seedPassword
     return store.save(photo, thumbnail, 'png');
   };
   const fileNames = await Promise.all(demo.map((d) => Promise.all(d.avatars.map((v) => saved(d.gender, v)))));
+  const storyPhotoNames = await storyPhotos(store);
 
   await db.transaction().execute(async (trx) => {
     const inserted = await trx
@@ -416,6 +418,8 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'seedPassword
       )
       .execute();
     await seedActivity(trx, demo, idOf);
+    // Sent by members others can find, so that the stories' authors are real demo profiles.
+    await seedStories(trx, storyPhotoNames, listedIds(demo, idOf, 'Female').slice(-4));
   });
   return demo.length;
 }
