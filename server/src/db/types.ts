@@ -7,6 +7,8 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 export type Timestamp = string;
 
 export type MemberStatus = 'active' | 'deleted';
+/** Who deleted an account: its member, by their own choice, or the service. */
+export type DeletedBy = 'member' | 'admin';
 export type OutboxChannel = 'email' | 'sms' | 'push';
 
 export interface MembersTable {
@@ -36,6 +38,15 @@ export interface MembersTable {
   mobile_verified_at: Timestamp | null;
   /** When the e-mailed link was opened; null while unproven. */
   email_verified_at: Timestamp | null;
+  /**
+   * Set with the status "deleted"; null while the account is not deleted, and for an account the
+   * service deleted before this was recorded (which reads as the service's deletion).
+   */
+  deleted_by: DeletedBy | null;
+  deleted_at: Timestamp | null;
+  /** A deletion by the member: one of PROFILE_DELETION_REASONS, and their comments (null: none). */
+  deletion_reason: string | null;
+  deletion_comments: string | null;
 }
 
 /** A text column that starts empty: every section value is a text, "" until the member fills it in. */
@@ -251,6 +262,47 @@ export interface OrdersTable {
   paid_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
 }
 
+/** A success story a member sent; shown to every member once an operator has published it. */
+export interface StoriesTable {
+  id: Generated<number>;
+  member_id: number;
+  title: string;
+  description: string;
+  /** The stored photo's name (rules/photo_names.ts), chosen by the server. */
+  photo_name: string;
+  created_at: Timestamp;
+  /** Null while it waits for an operator. */
+  published_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+}
+
+/** A message of the contact form, from a member or a visitor. */
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  /** Null for a visitor. */
+  member_id: number | null;
+  name: string;
+  email: string;
+  message: string;
+  created_at: Timestamp;
+  /** When its mail went to the service; null while it has not. */
+  mailed_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+}
+
+/** A message of the feedback form, always a member's. */
+export interface FeedbackMessagesTable {
+  id: Generated<number>;
+  member_id: number;
+  name: string;
+  email: string;
+  /** Empty when none was given. */
+  phone: ColumnType<string, string | undefined, string>;
+  priority: string;
+  category: string;
+  suggestion: string;
+  created_at: Timestamp;
+  mailed_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -276,6 +328,9 @@ export interface Database {
   cities: CitiesTable;
   plans: PlansTable;
   orders: OrdersTable;
+  stories: StoriesTable;
+  contact_messages: ContactMessagesTable;
+  feedback_messages: FeedbackMessagesTable;
 }
 
 export type Member = Selectable<MembersTable>;
@@ -288,3 +343,4 @@ export type OutboxRow = Selectable<OutboxTable>;
 export type State = Selectable<StatesTable>;
 export type Plan = Selectable<PlansTable>;
 export type Order = Selectable<OrdersTable>;
+export type Story = Selectable<StoriesTable>;

@@ -8,6 +8,8 @@ import * as requestLists from './0006_request_lists.ts';
 import * as chatMessages from './0007_chat_messages.ts';
 import * as optionLists from './0008_option_lists.ts';
 import * as membership from './0009_membership.ts';
+import * as activityAndDeletion from './0011_activity_and_deletion.ts';
+import * as storiesAndSupport from './0012_stories_and_support.ts';
 
 /** Every migration, by name; the names sort in the order they run. Landed ones are frozen. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +22,6 @@ export const migrations: Record<string, Migration> = {
   '0007_chat_messages': chatMessages,
   '0008_option_lists': optionLists,
   '0009_membership': membership,
+  '0011_activity_and_deletion': activityAndDeletion,
+  '0012_stories_and_support': storiesAndSupport,
 };
