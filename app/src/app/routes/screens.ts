@@ -1,17 +1,11 @@
 import { takes, type Registration, type RouteSpec, type ScreenTable } from '../../platform/navigation';
-import {
-  ACTIVITY,
-  CONTACT_LIST_PROFILES,
-  CONTACT_US,
-  FEEDBACK,
-  PROFILE_VIEWED_BY,
-  SHORTLISTED_PROFILES,
-  SUCCESS_STORY,
-} from '../core/values/texts';
-import type { ContactModel, FamilyModel, PersonModel, PreferencesModel } from '../data/user_view_model';
 import { PendingBinding, pendingScreen } from '../global_widgets/pending_view';
 import { AccountSummaryBinding } from '../modules/account_summary/bindings/account_summary_binding';
 import { AccountSummaryView, type AccountSummaryParams } from '../modules/account_summary/views/account_summary_view';
+import { ActivityBinding } from '../modules/activity/bindings/activity_binding';
+import { ActivityView } from '../modules/activity/views/activity_view';
+import { AddStoryBinding } from '../modules/add_story/bindings/add_story_binding';
+import { AddStoryView } from '../modules/add_story/views/add_story_view';
 import { BasicInformationBinding } from '../modules/basic_information/bindings/basic_information_binding';
 import { BasicInformationView, type BasicInformationParams } from '../modules/basic_information/views/basic_information_view';
 import { ChangePasswordBinding } from '../modules/change_password/bindings/change_password_binding';
@@ -24,10 +18,16 @@ import { ChatRequestReceivedBinding } from '../modules/chat_request_received/bin
 import { ChatRequestReceivedView } from '../modules/chat_request_received/views/chat_request_received_view';
 import { ChatRequestSendBinding } from '../modules/chat_request_send/bindings/chat_request_send_binding';
 import { ChatRequestSendView } from '../modules/chat_request_send/views/chat_request_send_view';
+import { ContactUsBinding } from '../modules/contact_us/bindings/contact_us_binding';
+import { ContactUsView } from '../modules/contact_us/views/contact_us_view';
+import { DeleteProfileBinding } from '../modules/delete_profile/bindings/delete_profile_binding';
+import { DeleteProfileView } from '../modules/delete_profile/views/delete_profile_view';
 import { EditPhotoAlbumBinding } from '../modules/edit_photo_album/bindings/edit_photo_album_binding';
 import { EditPhotoAlbumView } from '../modules/edit_photo_album/views/edit_photo_album_view';
 import { FamilyDetailsBinding } from '../modules/family_details/bindings/family_details_binding';
 import { FamilyDetailsView } from '../modules/family_details/views/family_details_view';
+import { FeedbackBinding } from '../modules/feedback/bindings/feedback_binding';
+import { FeedbackView } from '../modules/feedback/views/feedback_view';
 import { ForgotPasswordBinding } from '../modules/forgot_password/bindings/forgot_password_binding';
 import { ForgotPasswordView } from '../modules/forgot_password/views/forgot_password_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
@@ -44,9 +44,11 @@ import {
   OthersProfileDetailView,
   type OthersProfileDetailParams,
 } from '../modules/others_profile_detail/views/others_profile_detail_view';
+import { PrintProfileView, type PrintProfileParams } from '../modules/others_profile_detail/views/print_profile';
 import { PartnerPreferanceBinding } from '../modules/partner_preferance/bindings/partner_preferance_binding';
 import { PartnerPreferanceView } from '../modules/partner_preferance/views/partner_preferance_view';
 import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
+import { ProfileViewByView } from '../modules/profile_viewby/views/profileviewby_view';
 import { ProfileSearchBinding } from '../modules/profile_search/bindings/profile_search_binding';
 import { ProfileSearchView } from '../modules/profile_search/views/profile_search_view';
 import { SearchName, type SearchNameParams } from '../modules/profile_search/views/search_new';
@@ -59,8 +61,12 @@ import { RequestReceivedView } from '../modules/request_received/views/request_r
 import { RequestSendBinding } from '../modules/request_send/bindings/request_send_binding';
 import { RequestSendView } from '../modules/request_send/views/request_send_view';
 import { ResetPasswordView, type ResetPasswordParams } from '../modules/reset_password/views/reset_password_view';
+import { ShortlistedProfileBinding } from '../modules/shortlisted_profile/bindings/shortlisted_profile_binding';
+import { ShortlistedProfileView } from '../modules/shortlisted_profile/views/shortlisted_profile_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { SuccessStoryBinding } from '../modules/success_story/bindings/success_story_binding';
+import { SuccessStoryView } from '../modules/success_story/views/success_story_view';
 import { ThankYouBinding } from '../modules/thank_you/bindings/thank_you_binding';
 import { ThankYouView } from '../modules/thank_you/views/thank_you_view';
 import { ThankYouEmailBinding } from '../modules/thank_you_email/bindings/thank_you_email_binding';
@@ -71,6 +77,8 @@ import { ThankYouMobileBinding } from '../modules/thank_you_mobile/bindings/than
 import { ThankYouMobileView } from '../modules/thank_you_mobile/views/thank_you_mobile_view';
 import { UpdateEmailBinding } from '../modules/update_email/bindings/update_email_binding';
 import { UpdateEmailView } from '../modules/update_email/views/update_email_view';
+import { ViewContactBinding } from '../modules/view_contact/bindings/view_contact_binding';
+import { ViewContactView } from '../modules/view_contact/views/view_contact_view';
 import { VerificationCodeBinding } from '../modules/verification_code/bindings/verification_code_binding';
 import { VerificationCodeView } from '../modules/verification_code/views/verification_code_view';
 import { VerifyMobileBinding } from '../modules/verify_mobile/bindings/verify_mobile_binding';
@@ -123,15 +131,16 @@ export const screens = {
   },
   FamilyDetailsView: { screen: FamilyDetailsView, route: lazy('/family-details', new FamilyDetailsBinding()) },
   PartnerPreferanceView: { screen: PartnerPreferanceView, route: lazy('/partner-preferance', new PartnerPreferanceBinding()) },
-  DeleteProfileView: { screen: pendingScreen('Delete Profile'), route: pendingRoute('/delete-profile') },
-  AddStoryView: { screen: pendingScreen('Add Story'), route: pendingRoute('/add-story') },
+  DeleteProfileView: { screen: DeleteProfileView, route: lazy('/delete-profile', new DeleteProfileBinding()) },
+  AddStoryView: { screen: AddStoryView, route: lazy('/add-story', new AddStoryBinding()) },
   ProfileView: {
     screen: ProfileView,
     route: lazy('/profile', new ProfileBinding()),
     pushable: { path: 'profile' },
   },
   OnlineMemberView: { screen: OnlineMemberView, route: lazy('/online-member', new OnlineMemberBinding()) },
-  ActivityView: { screen: pendingScreen(ACTIVITY), route: pendingRoute('/activity') },
+  // The home shell shows it as its Activity tab; the route opens it on its own.
+  ActivityView: { screen: ActivityView, route: lazy('/activity', new ActivityBinding()) },
   ChatBoxView: { screen: ChatBoxView, route: lazy('/chat-box', new ChatBoxBinding()) },
   // Handed the chat's id and the partner's id, name and main photo address ('' for none), as
   // texts; the route opens it without a partner.
@@ -141,13 +150,13 @@ export const screens = {
     pushable: { path: 'chat' },
     ...takes<ChatAreaParams>(),
   },
-  FeedbackView: { screen: pendingScreen(FEEDBACK), route: pendingRoute('/feedback'), pushable: { path: 'feedback' } },
+  FeedbackView: { screen: FeedbackView, route: lazy('/feedback', new FeedbackBinding()), pushable: { path: 'feedback' } },
   SuccessStoryView: {
-    screen: pendingScreen(SUCCESS_STORY),
-    route: pendingRoute('/success-story'),
+    screen: SuccessStoryView,
+    route: lazy('/success-story', new SuccessStoryBinding()),
     pushable: { path: 'success-story' },
   },
-  ContactUsView: { screen: pendingScreen(CONTACT_US), route: pendingRoute('/contact-us'), pushable: { path: 'contact-us' } },
+  ContactUsView: { screen: ContactUsView, route: lazy('/contact-us', new ContactUsBinding()), pushable: { path: 'contact-us' } },
   RequestReceivedView: {
     screen: RequestReceivedView,
     route: lazy('/request-received', new RequestReceivedBinding()),
@@ -159,8 +168,8 @@ export const screens = {
     pushable: { path: 'request-send' },
   },
   ShortlistedProfileView: {
-    screen: pendingScreen(SHORTLISTED_PROFILES),
-    route: pendingRoute('/shortlisted-profile'),
+    screen: ShortlistedProfileView,
+    route: lazy('/shortlisted-profile', new ShortlistedProfileBinding()),
     pushable: { path: 'shortlisted-profile' },
   },
   ChatRequestSendView: {
@@ -196,15 +205,15 @@ export const screens = {
     route: lazy('/thank-you-email-reset-password', new ThankYouEmailResetPasswordBinding()),
   },
   ViewContactView: {
-    screen: pendingScreen(CONTACT_LIST_PROFILES),
-    route: pendingRoute('/view-contact'),
+    screen: ViewContactView,
+    route: lazy('/view-contact', new ViewContactBinding()),
     pushable: { path: 'view-contact' },
   },
   // The registration's last thank-you registers nothing.
   ThankYouForRegistering: { screen: ThankYouForRegistering, route: { path: '/view-registeringThankyou' } },
 
   // Pushed only, never opened as a route.
-  ProfileViewByView: { screen: pendingScreen(PROFILE_VIEWED_BY), pushable: { path: 'profile-viewed-by' } },
+  ProfileViewByView: { screen: ProfileViewByView, pushable: { path: 'profile-viewed-by' } },
   // A search's results, over the whole shell, with the criteria its form chose.
   SearchName: { screen: SearchName, pushable: { path: 'search-results' }, ...takes<SearchNameParams>() },
   MultiPhotosView: { screen: MultiPhotosView, pushable: { path: 'photos' }, ...takes<MultiPhotosParams>() },
@@ -221,11 +230,7 @@ export const screens = {
   // Opened by the reset link, with what the link carries.
   ResetPasswordView: { screen: ResetPasswordView, pushable: { path: 'reset-password' }, ...takes<ResetPasswordParams>() },
   // Handed the four section records the profile screen has loaded.
-  PrintProfileView: {
-    screen: pendingScreen('Print Profile'),
-    pushable: { path: 'print-profile' },
-    ...takes<{ personModel: PersonModel; familyModel: FamilyModel; preferencesModel: PreferencesModel; contactModel: ContactModel }>(),
-  },
+  PrintProfileView: { screen: PrintProfileView, pushable: { path: 'print-profile' }, ...takes<PrintProfileParams>() },
 } satisfies ScreenTable;
 
 /** Every navigation call is checked against the table: its names and each screen's parameters. */
