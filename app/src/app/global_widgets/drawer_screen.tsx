@@ -16,19 +16,21 @@ export const DrawerScreen = observer(function DrawerScreen({
   title,
   sortColor,
   avatarTestID,
+  testID,
   children,
 }: {
   title: string;
   /** The sort glyph's colour on the photo. */
   sortColor: string;
   avatarTestID: string;
+  testID?: string;
   children: ReactNode;
 }) {
   const user = UserController.instance().user;
   return (
     <WithDrawer>
       {(openDrawer) => (
-        <View style={styles.screen}>
+        <View style={styles.screen} testID={testID}>
           <CustomAppBar
             centerTitle={false}
             title={title}

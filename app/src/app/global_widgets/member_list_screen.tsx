@@ -47,7 +47,7 @@ export const MemberListScreen = observer(function MemberListScreen({ controller,
   }
 
   return (
-    <DrawerScreen title={title} sortColor={colors.sortGlyph} avatarTestID="member-list-avatar">
+    <DrawerScreen title={title} sortColor={colors.sortGlyph} avatarTestID="member-list-avatar" testID="member-list">
       {body}
     </DrawerScreen>
   );
