@@ -1,6 +1,5 @@
 import { pushablesOf } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
-import { PendingBinding } from '../global_widgets/pending_view';
 import { AppPages } from './app_pages';
 import { screens } from './screens';
 
@@ -39,8 +38,7 @@ describe('AppPages', () => {
     expect(immediate).toEqual(['/chat-area']);
   });
 
-  // Pending routes' bindings land with their screens; the test holds them to the table then.
-  it.each(AppPages.routes.filter(({ binding }) => binding !== undefined && !(binding instanceof PendingBinding)).map((route) => [route.path, route]))(
+  it.each(AppPages.routes.filter(({ binding }) => binding !== undefined).map((route) => [route.path, route]))(
     '%s registers its controller as the table says',
     (_path, route) => {
       const put = jest.spyOn(registry, 'put');

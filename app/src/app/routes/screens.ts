@@ -1,5 +1,4 @@
-import { takes, type Registration, type RouteSpec, type ScreenTable } from '../../platform/navigation';
-import { PendingBinding, pendingScreen } from '../global_widgets/pending_view';
+import { takes, type RouteSpec, type ScreenTable } from '../../platform/navigation';
 import { AccountSummaryBinding } from '../modules/account_summary/bindings/account_summary_binding';
 import { AccountSummaryView, type AccountSummaryParams } from '../modules/account_summary/views/account_summary_view';
 import { ActivityBinding } from '../modules/activity/bindings/activity_binding';
@@ -88,16 +87,6 @@ import { VerifyMobileView } from '../modules/verify_mobile/views/verify_mobile_v
 const lazy = (path: string, binding: RouteSpec['binding']): RouteSpec => ({ path, binding, registration: 'lazy' });
 
 /**
- * The route of a screen that is not built yet, under its own path; its binding lands with the
- * screen and its controller.
- */
-const pendingRoute = (path: string, registration: Registration = 'lazy'): RouteSpec => ({
-  path,
-  binding: new PendingBinding(),
-  registration,
-});
-
-/**
  * Every screen of the app, each once, under the name the app opens it by. An entry gives the
  * screen and, as the screen is opened:
  * - `route`: a named root route (its path is its web address; its binding runs each time it
@@ -106,7 +95,6 @@ const pendingRoute = (path: string, registration: Registration = 'lazy'): RouteS
  *   address. No binding runs: the screen registers its controllers itself.
  * - `...takes<P>()`: what it is opened with. Plain values (ids, texts) where the screen can find
  *   the rest where the app holds it; a whole record only where the screen is handed one.
- * A pending screen is replaced by the real one when it lands.
  */
 export const screens = {
   HomeView: { screen: HomeView, route: lazy('/home', new HomeBinding()) },
