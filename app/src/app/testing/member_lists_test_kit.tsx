@@ -1,41 +1,20 @@
 /*
- * What the tests of the member's own lists (and of the screens opened beside them) share: the real app with
- * these screens in the table (whatever the committed table holds yet), a signed-in member, and
- * the member API faked at the fetch level.
+ * What the tests of the member's own lists and of the profile deletion share: the real app with
+ * a signed-in member, and the member API faked at the fetch level.
  */
 import { act, render } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 
-import { RootNavigator, type ScreenTable } from '../../platform/navigation';
+import { RootNavigator } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlay';
 import { apiUrl } from '../core/util/services/api_services';
 import { navigationTheme, overlayTheme } from '../core/values/theme';
 import type { LoginUserModel } from '../data/login_user_model';
 import { UserController } from '../data/user_controller';
-import { ProfileViewByView } from '../modules/profile_viewby/views/profileviewby_view';
-import { ShortlistedProfileBinding } from '../modules/shortlisted_profile/bindings/shortlisted_profile_binding';
-import { ShortlistedProfileView } from '../modules/shortlisted_profile/views/shortlisted_profile_view';
-import { ViewContactBinding } from '../modules/view_contact/bindings/view_contact_binding';
-import { ViewContactView } from '../modules/view_contact/views/view_contact_view';
 import { screens } from '../routes/screens';
 import { envelope, server, type Seen } from './fake_member_api';
 import { member } from './shell_test_kit';
 
-/** The app's table with these screens in their entries. */
-export const listScreens = {
-  ...screens,
-  ShortlistedProfileView: {
-    ...screens.ShortlistedProfileView,
-    screen: ShortlistedProfileView,
-    route: { path: '/shortlisted-profile', binding: new ShortlistedProfileBinding(), registration: 'lazy' },
-  },
-  ViewContactView: {
-    ...screens.ViewContactView,
-    screen: ViewContactView,
-    route: { path: '/view-contact', binding: new ViewContactBinding(), registration: 'lazy' },
-  },
-  ProfileViewByView: { ...screens.ProfileViewByView, screen: ProfileViewByView },
-} satisfies ScreenTable;
 
 /** The loads the home shell starts of its own, answered as empty, below anything a test answers. */
 function answerShellLoads(): void {
@@ -46,13 +25,13 @@ function answerShellLoads(): void {
   );
 }
 
-/** Opens the app with the screens of `table` on `path`, with `user` signed in. */
-export async function openWithLists(path = '/home', user: LoginUserModel | undefined = member(), table: ScreenTable = listScreens) {
+/** Opens the app on `path`, with `user` signed in. */
+export async function openWithLists(path = '/home', user: LoginUserModel | undefined = member()) {
   answerShellLoads();
   UserController.instance().setUser(user);
   await render(
     <>
-      <RootNavigator screens={table} initialRouteName={path} theme={navigationTheme} title="Lagnora" />
+      <RootNavigator screens={screens} initialRouteName={path} theme={navigationTheme} title="Lagnora" />
       <OverlayHost theme={overlayTheme} />
     </>,
   );

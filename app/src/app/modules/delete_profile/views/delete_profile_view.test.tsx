@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 
-import { back, pushNamed, type ScreenTable } from '../../../../platform/navigation';
+import { back, pushNamed } from '../../../../platform/navigation';
 import { overlay } from '../../../../platform/overlay/overlay_store';
 import { registry } from '../../../../platform/registry';
 import { secureStore } from '../../../../platform/secure_store';
@@ -19,17 +19,11 @@ import {
   setUpFakeMemberApi,
   snackbar,
 } from '../../../testing/fake_member_api';
-import { listScreens, openWithLists } from '../../../testing/member_lists_test_kit';
+import { openWithLists } from '../../../testing/member_lists_test_kit';
 import { held } from '../../../testing/request_list_test_kit';
-import { DeleteProfileBinding } from '../bindings/delete_profile_binding';
-import { DeleteProfileView } from './delete_profile_view';
 
 setUpFakeMemberApi();
 
-const SCREENS = {
-  ...listScreens,
-  DeleteProfileView: { screen: DeleteProfileView, route: { path: '/delete-profile', binding: new DeleteProfileBinding(), registration: 'lazy' } },
-} satisfies ScreenTable;
 
 const DELETE = '/api/delete_profile.php';
 const REASONS = [
@@ -45,7 +39,7 @@ async function openDelete() {
   const signedIn = LoginUserModel.fromJson(MEMBER_ROW);
   await AsyncStorage.setItem(PrefKeys.user, JSON.stringify(signedIn.toJson()));
   await secureStore.setSessionToken('session-token');
-  await openWithLists('/home', signedIn, SCREENS);
+  await openWithLists('/home', signedIn);
   await act(async () => void pushNamed('DeleteProfileView'));
 }
 
@@ -106,7 +100,7 @@ describe('DeleteProfileView', () => {
     const membership = answer('/api/check_membership_status.php', envelope('success', 'Member', [{ ...MEMBER_ROW, user_status: 'deleted' }]));
     await act(async () => cleanup());
     registry.deleteAll();
-    await openWithLists('/splash', undefined, SCREENS);
+    await openWithLists('/splash', undefined);
     await waitFor(() => expect(loadingShown()).toBe(false));
     expect(currentPath()).toBe('/splash');
     expect(dialogs()).toEqual([]);
