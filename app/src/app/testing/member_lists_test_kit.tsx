@@ -2,19 +2,12 @@
  * What the tests of the member's own lists and of the profile deletion share: the real app with
  * a signed-in member, and the member API faked at the fetch level.
  */
-import { act, render } from '@testing-library/react-native';
 import { HttpResponse, http } from 'msw';
 
-import { RootNavigator } from '../../platform/navigation';
-import { OverlayHost } from '../../platform/overlay';
 import { apiUrl } from '../core/util/services/api_services';
-import { navigationTheme, overlayTheme } from '../core/values/theme';
 import type { LoginUserModel } from '../data/login_user_model';
-import { UserController } from '../data/user_controller';
-import { screens } from '../routes/screens';
 import { envelope, server, type Seen } from './fake_member_api';
-import { member } from './shell_test_kit';
-
+import { member, openApp } from './shell_test_kit';
 
 /** The loads the home shell starts of its own, answered as empty, below anything a test answers. */
 function answerShellLoads(): void {
@@ -28,14 +21,7 @@ function answerShellLoads(): void {
 /** Opens the app on `path`, with `user` signed in. */
 export async function openWithLists(path = '/home', user: LoginUserModel | undefined = member()) {
   answerShellLoads();
-  UserController.instance().setUser(user);
-  await render(
-    <>
-      <RootNavigator screens={screens} initialRouteName={path} theme={navigationTheme} title="Lagnora" />
-      <OverlayHost theme={overlayTheme} />
-    </>,
-  );
-  await act(async () => {});
+  await openApp(user, path);
 }
 
 type Page = unknown[] | (() => Response | Promise<Response>);
