@@ -35,3 +35,10 @@ export async function choose(scope: Page | Locator, field: string, option: strin
   // The list fades out; the next dropdown's list must not be confused with it.
   await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }
+
+/** Signs out through the side drawer of the current tab. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByText('REGISTER FREE').waitFor();
+}
