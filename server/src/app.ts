@@ -29,6 +29,7 @@ import { profileFormRoutes } from './routes/profile_forms.ts';
 import { profileRoutes } from './routes/profiles.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { requestRoutes } from './routes/requests.ts';
+import { searchRoutes } from './routes/search.ts';
 import { storyRoutes } from './routes/stories.ts';
 import { supportRoutes } from './routes/support.ts';
 import { createOutbox, type Outbox } from './services/outbox.ts';
@@ -89,6 +90,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(optionRoutes);
   await app.register(discoveryRoutes);
   await app.register(activityRoutes);
+  await app.register(searchRoutes);
   await app.register(interestRoutes);
   await app.register(chatRoutes);
   await app.register(requestRoutes);

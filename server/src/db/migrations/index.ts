@@ -8,6 +8,7 @@ import * as requestLists from './0006_request_lists.ts';
 import * as chatMessages from './0007_chat_messages.ts';
 import * as optionLists from './0008_option_lists.ts';
 import * as membership from './0009_membership.ts';
+import * as searchIndexes from './0010_search_indexes.ts';
 import * as activityAndDeletion from './0011_activity_and_deletion.ts';
 import * as storiesAndSupport from './0012_stories_and_support.ts';
 
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '0007_chat_messages': chatMessages,
   '0008_option_lists': optionLists,
   '0009_membership': membership,
+  '0010_search_indexes': searchIndexes,
   '0011_activity_and_deletion': activityAndDeletion,
   '0012_stories_and_support': storiesAndSupport,
 };
