@@ -1,42 +1,15 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FormBody } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
+import { decodePhoto, sizeInWords, storePhoto } from '../http/photo_upload.ts';
 import { photoUploadLimit } from '../http/rate_limit.ts';
 import { ALBUM_SLOTS, addToAlbum, albumPhotoCount, makeProfilePhoto, photoInSlot, removeFromAlbum } from '../repositories/photos.ts';
 import { namesPhoto } from '../rules/photo_names.ts';
-import { MAX_PHOTO_BYTES, NOT_A_PHOTO, PhotoRefusal, reencodePhoto, TOO_BIG } from '../services/photo_images.ts';
 import type { Photo } from '../db/types.ts';
 
-const NO_PHOTO = 'Please choose a photo to upload.';
 const ALBUM_FULL = `Your photo album already holds ${ALBUM_SLOTS} photos. Please delete one before you upload another.`;
 const WHICH_PHOTO = 'Please choose one photo of your album.';
 const ALBUM_CHANGED = 'Your photo album has changed meanwhile. Please reload it and try again.';
-
-/**
- * The photo a base64 text holds (standard alphabet, with its padding, and nothing else: no line
- * breaks, no "data:" prefix), or the refusal: not base64, or a photo over the size limit, which
- * the text's length tells before anything is decoded.
- */
-function decodePhoto(text: string): Buffer | string {
-  if (text === '') return NO_PHOTO;
-  if (text.length % 4 !== 0) return NOT_A_PHOTO;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  if ((text.length / 4) * 3 - padding > MAX_PHOTO_BYTES) return TOO_BIG;
-  const data = Buffer.from(text, 'base64');
-  // Node's decoder skips whatever is not base64: only a text that is exactly the encoding of
-  // what it decoded to was base64. (Twice as fast as a regular expression over the text.)
-  return data.toString('base64') === text ? data : NOT_A_PHOTO;
-}
-
-/**
- * A photo too large for the body limits is refused while the body is read (HTTP 413); on
- * this route that is a limit a member meets, not an error, so it is answered in words.
- */
-function sizeInWords(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  // Everything else goes on to the app's one error handler.
-  if (error.statusCode !== 413) throw error;
-  reply.code(200).send(fail(TOO_BIG));
-}
 
 interface PostedSlot {
   slot: number;
@@ -87,14 +60,9 @@ export async function photoAlbumRoutes(app: FastifyInstance) {
     // Before the work of re-encoding; the slot itself is taken only once the files are stored.
     if ((await albumPhotoCount(db, memberId)) >= ALBUM_SLOTS) return fail(ALBUM_FULL);
 
-    let encoded;
-    try {
-      encoded = await reencodePhoto(decoded);
-    } catch (error) {
-      if (error instanceof PhotoRefusal) return fail(error.message);
-      throw error;
-    }
-    const name = await app.photos.save(encoded.photo, encoded.thumbnail, 'jpg');
+    const stored = await storePhoto(app.photos, decoded);
+    if ('refusal' in stored) return fail(stored.refusal);
+    const { name } = stored;
     let slot: number | null;
     try {
       slot = await addToAlbum(db, memberId, name);

@@ -15,9 +15,8 @@ import { holdsAddress, isPending, requiredProof } from '../rules/verification.ts
 import { appLink, sendVerificationLink, VERIFY_EMAIL_PATH } from '../services/account_mail.ts';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../services/passwords.ts';
 import { MOBILE_PATTERN, NAME_MAX_LENGTH, NAME_PATTERN, calendarDate } from '../rules/member_fields.ts';
+import { isEmailAddress } from '../rules/posted_texts.ts';
 
-/** The app's own e-mail check, repeated here: the server takes no address the form would refuse. */
-const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
 const GENDERS: Record<string, Registration['gender']> = { M: 'Male', F: 'Female' };
 
 const EMAIL_TAKEN = 'This email is already registered.';
@@ -35,8 +34,6 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'verified'>, string> = {
   capped: CODES_SPENT,
 };
 
-const MAX_EMAIL_LENGTH = 254;
-
 type Checked<T> = { value: T } | { refusal: Envelope };
 
 /** The same checks, in the same order and with the same texts, as the registration form; then the server's own. */
@@ -46,7 +43,7 @@ function readRegistration(body: FormBody): Checked<Omit<Registration, 'password_
   const gender = GENDERS[text('rb_gender')];
   if (!gender || required.some((key) => text(key).trim() === '')) return { refusal: fail('Empty Fields') };
   // An address longer than mail allows (254) is no address; an index entry could not hold a huge one either.
-  if (!EMAIL_PATTERN.test(text('txt_email')) || text('txt_email').length > MAX_EMAIL_LENGTH) return { refusal: fail('Invalid Email Format') };
+  if (!isEmailAddress(text('txt_email'))) return { refusal: fail('Invalid Email Format') };
   const passwordProblem = newPasswordProblem(text('txt_password'), text('txt_cpassword'));
   if (passwordProblem) return { refusal: fail(passwordProblem) };
   const birth = calendarDate(body.dd_day ?? '', body.dd_month ?? '', body.dd_year ?? '');
