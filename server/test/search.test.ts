@@ -92,6 +92,8 @@ describe('member search', () => {
   const cases: Array<[string, Kind, () => Record<string, string>, () => Member[]]> = [
     ['a word of the name, in any case, at any place', 'name', () => ({ txt_name: '  ROHAN ' }), () => [m.rohit, m.rohan]],
     ['only the start of a word', 'name', () => ({ txt_name: 'ohan' }), () => []],
+    ['the first two letters of a word', 'name', () => ({ txt_name: 'Ro' }), () => [m.rohit, m.rohan]],
+    ['one letter', 'name', () => ({ txt_name: 'v' }), () => [m.vikram]],
     ['every word, in any order, each a start', 'name', () => ({ txt_name: 'sharma ro' }), () => [m.rohan]],
     ['a prefix shared by two names', 'name', () => ({ txt_name: 'amit' }), () => [m.amitabh, m.amit]],
     ['an underscore only as itself', 'name', () => ({ txt_name: 'amit_' }), () => [m.amit]],

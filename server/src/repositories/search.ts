@@ -42,23 +42,23 @@ const CHOICE_LISTS: Record<StoredChoice, 'casts' | 'sub_casts' | 'cities' | 'edu
 const wordStartPattern = (word: string) => `% ${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
- * A word of a name is looked up by the first letters of its first run of letters and figures
- * ("D'Souza" by "d", "Amit_Kumar" by "ami"): on SQLite by a prefix the FTS5 index keeps a list
- * of (prefix='1 2 3'), on PostgreSQL in the table of each word's first 3 letters (migration
- * 0010). Either list is read in id order as far as the page needs; the LIKE of each word then
- * keeps only the names that have the word whole.
+ * A word of a name is looked up by the first 1, 2 or 3 letters of its first run of letters and
+ * figures ("D'Souza" by "d", "Amit_Kumar" by "ami"): on SQLite in the FTS5 index's lists of such
+ * prefixes (prefix='1 2 3'), on PostgreSQL in the table of them (migration 0010). Either list is
+ * read in id order as far as the page needs; the LIKE of each word then keeps only the names that
+ * have the word whole.
  */
 const WORD_START = 3;
-const firstRun = (word: string) => [...(/[\p{L}\p{N}]+/u.exec(word)?.[0] ?? '')];
+const wordStart = (word: string) => [...(/[\p{L}\p{N}]+/u.exec(word)?.[0] ?? '')].slice(0, WORD_START).join('');
 
 /** FTS5: names with a word beginning as each of these words does (a phrase of one token, a prefix). */
 function ftsQuery(words: readonly string[]): string | null {
-  const prefixes = new Set(words.map((word) => firstRun(word).slice(0, WORD_START).join('')).filter((prefix) => prefix !== ''));
-  return prefixes.size === 0 ? null : [...prefixes].map((prefix) => `"${prefix}"*`).join(' AND ');
+  const starts = new Set(words.map(wordStart).filter((start) => start !== ''));
+  return starts.size === 0 ? null : [...starts].map((start) => `"${start}"*`).join(' AND ');
 }
 
-/** PostgreSQL: the run a word is looked up by, when it is long enough to have been kept. */
-const keptRun = (words: readonly string[]) => words.map(firstRun).find((run) => run.length >= WORD_START)?.join('');
+/** PostgreSQL: the longest of the words' starts, the one fewest names share. */
+const longestStart = (words: readonly string[]) => words.map(wordStart).reduce((a, b) => ([...b].length > [...a].length ? b : a), '') || null;
 
 /**
  * One page of a search: the members who meet every criterion, as the member lists show them,
@@ -91,12 +91,12 @@ export function searchQuery(db: Db, viewer: Viewer, criteria: SearchCriteria, st
   const joinDetails = sql.raw(`${details.length > 0 ? 'inner' : 'left'} join personal_details on personal_details.member_id = members.id`);
   let from: RawBuilder<unknown>;
   let key: RawBuilder<unknown>;
-  const names = criteria.memberId === null && criteria.nameWords.length > 0 ? (postgres ? keptRun(criteria.nameWords) : ftsQuery(criteria.nameWords)) : null;
+  const names = criteria.memberId === null && criteria.nameWords.length > 0 ? (postgres ? longestStart(criteria.nameWords) : ftsQuery(criteria.nameWords)) : null;
   if (names && postgres) {
     // The LIKEs are guessed to keep far fewer names than they do: left to itself the planner
     // may read every member to sort the few it expects. Fenced (OFFSET 0), the names' list leads.
     const below = 'below' in start ? sql`and member_id < ${start.below}` : sql``;
-    from = sql`(select member_id from member_name_words where word_start = left(lower(${names}), ${WORD_START}) ${below}
+    from = sql`(select member_id from member_name_words where word_start = lower(${names}) ${below}
       order by member_id desc offset 0) as member_name_words cross join members ${joinDetails}`;
     key = sql`member_name_words.member_id`;
     conditions.push(sql`members.id = member_name_words.member_id`);

@@ -11,18 +11,19 @@ import { isPostgres } from './columns.ts';
  *   search that names one of them: those rows are far fewer than a gender's;
  * - how the words of the names begin, each followed by the member id: on SQLite an FTS5 index
  *   of the names with lists of their words' first 1, 2 and 3 letters, on PostgreSQL a table of
- *   each word's first 3 letters (lower-cased), both kept by triggers as the names change. A
+ *   the same (lower-cased), both kept by triggers as the names change. A
  *   trigram index (pg_trgm) would find the names but not in id order: a common name would have
  *   every match sorted for each page.
  */
 const LISTED = sql<SqlBool>`status = 'active' and approved = 1 and profile_completed = 1`;
 
 /**
- * PostgreSQL: a word is what lies between blanks, looked up by the first 3 letters of its first
- * run of letters and figures, lower-cased ("D'Souza" by "d", "Amit_Kumar" by "ami").
+ * PostgreSQL: a word is what lies between blanks, looked up by the first 1, 2 or 3 letters of its
+ * first run of letters and figures, lower-cased ("D'Souza" by "d", "Amit_Kumar" by "a", "am", "ami").
  */
 const WORDS = sql.raw(String.raw`'(?:^|\s)[^[:alnum:]\s]*([[:alnum:]]+)'`);
-const WORD_START = sql.raw('left(lower(word[1]), 3)');
+const WORD_STARTS = sql.raw('left(lower(word[1]), letters)');
+const LETTERS = sql.raw('generate_series(1, 3) as letters');
 
 const DETAILS = [
   ['personal_details_by_city', 'residing_city'],
@@ -57,13 +58,13 @@ export async function up(db: Kysely<any>): Promise<void> {
           delete from member_name_words where member_id = new.id;
         end if;
         insert into member_name_words (word_start, member_id)
-          select distinct ${WORD_START}, new.id from regexp_matches(new.name, ${WORDS}, 'g') as word;
+          select distinct ${WORD_STARTS}, new.id from regexp_matches(new.name, ${WORDS}, 'g') as word, ${LETTERS};
         return null;
       end $$`.execute(db);
     await sql`create trigger member_name_words after insert or update of name on members
       for each row execute function member_name_words()`.execute(db);
     await sql`insert into member_name_words (word_start, member_id)
-      select distinct ${WORD_START}, members.id from members, regexp_matches(members.name, ${WORDS}, 'g') as word`.execute(db);
+      select distinct ${WORD_STARTS}, members.id from members, regexp_matches(members.name, ${WORDS}, 'g') as word, ${LETTERS}`.execute(db);
     return;
   }
 
