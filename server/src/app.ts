@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { openDatabase, type Db } from './db/index.ts';
 import { longReads } from './db/long_reads.ts';
 import { outboxRoutes } from './dev/outbox_routes.ts';
@@ -51,6 +51,8 @@ export interface AppDeps {
   db?: Db;
   outbox?: Outbox;
   photos?: PhotoStore;
+  /** Told of every route as it is registered (tests enumerate the whole API with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Builds the member API and the web app on one origin; the caller decides when to listen. */
@@ -62,6 +64,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     // Behind a proxy every request comes from the proxy: only the named ones are believed.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
+
+  if (deps.onRoute) app.addHook('onRoute', deps.onRoute);
 
   const db = deps.db ?? openDatabase(settings);
   if (!deps.db) app.addHook('onClose', () => db.destroy());
