@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -56,6 +57,33 @@ export function ensureWebBuild({ force = false } = {}) {
   const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
   if (!force && current === fingerprint && existsSync(join(webDir, 'index.html'))) return false;
   exportApp('web', 'dist');
+  precompress(webDir);
   writeFileSync(stampFile, fingerprint + '\n');
   return true;
+}
+
+// Files worth compressing: text, and fonts (which are mostly tables).
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf|otf|ico)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file, at the strongest
+ * settings, once per build: the server sends these as they are and never compresses per request.
+ * A copy that would not be smaller is left out, and the file goes as it is.
+ */
+export function precompress(dir) {
+  const sizes = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    const br = brotliCompressSync(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    if (br.length < body.length) writeFileSync(file + '.br', br);
+    if (gz.length < body.length) writeFileSync(file + '.gz', gz);
+    sizes.raw += body.length;
+    sizes.brotli += Math.min(br.length, body.length);
+    sizes.gzip += Math.min(gz.length, body.length);
+  }
+  return sizes;
 }

@@ -11,6 +11,7 @@ import { installBodyParsing } from './http/body.ts';
 import { installErrorHandling, type NotFoundFallback } from './http/errors.ts';
 import { installNoStore } from './http/no_store.ts';
 import { installRateLimits } from './http/rate_limit.ts';
+import { installSecurityHeaders } from './http/security_headers.ts';
 import { createLogger } from './logging.ts';
 import { createMatchRankings, type MatchRankings } from './repositories/matches.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -78,6 +79,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   app.addHook('onClose', () => reads.close());
   app.decorate('matchRankings', createMatchRankings(reads));
 
+  await installSecurityHeaders(app, settings);
   installErrorHandling(app, await webApp(app, settings.webDir));
   installNoStore(app);
   await installBodyParsing(app, settings);
@@ -116,7 +118,16 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
  */
 async function webApp(app: FastifyInstance, webDir: string): Promise<NotFoundFallback | undefined> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) return undefined;
-  await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    wildcard: true,
+    // The export writes .br and .gz copies beside each text file; they are sent as they are.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cachePolicy(path.relative(webDir, file)));
+    },
+  });
   // The address of the app links in e-mails: on the web, opening one opens the app.
   app.get('/index.php', (_request, reply) => reply.sendFile('index.html'));
   return (request, reply) => {
@@ -128,4 +139,12 @@ async function webApp(app: FastifyInstance, webDir: string): Promise<NotFoundFal
     if (isAppPath) reply.sendFile('index.html');
     return isAppPath;
   };
+}
+
+// A bundle file's name carries a hash of its content, so a given address never changes:
+// browsers keep it for a year. Anything else (index.html first) is asked about every time.
+const HASHED_FILE = /^(_expo\/static|assets)\/.*[.-][0-9a-f]{32}(@\d+x)?\.\w+(\.br|\.gz)?$/;
+
+function cachePolicy(relativePath: string): string {
+  return HASHED_FILE.test(relativePath.split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
