@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import { PROFILE_DELETION_REASONS } from '@lagnora/texts';
 import { timestamp } from '../src/db/index.ts';
 import type { Member } from '../src/db/types.ts';
 import { listedMember, postForm, signedInListedMember, testContext, type TestContext } from './helpers.ts';
@@ -185,6 +186,7 @@ async function othersRecords(other: Member) {
     payer_id: 'PAYER-OTHER',
     message: 'hello',
     page: '1',
+    dd_reason: PROFILE_DELETION_REASONS[0],
   };
   // "chatId" names a conversation on the chat routes and a chat request on the request routes.
   return [
@@ -219,6 +221,11 @@ test('a member naming another member acts for them nowhere and sees none of thei
   for (const [route, fields] of guarded().flatMap((route) => forms.map((fields) => [route, fields] as const))) {
     // A caller of its own per route: sign-out and deletion end only theirs.
     const { member, token } = await signedInListedMember(ctx);
+    // A photo in the slot the form names, so the photo routes compare the posted name with it.
+    await ctx.db
+      .insertInto('photos')
+      .values({ member_id: member.id, slot: 1, file_name: `own-${member.id}.jpg`, is_profile: 1, created_at: timestamp() })
+      .execute();
 
     if (route.method === 'POST') {
       const claimed = await call(route, { ...fields, userId: String(other.id) }, token);
