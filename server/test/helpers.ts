@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, RouteOptions } from 'fastify';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { buildApp, type AppDeps } from '../src/app.ts';
@@ -264,3 +264,24 @@ export function captureLog(app: FastifyInstance): Array<Record<string, unknown>>
   (app.log as unknown as Record<symbol, unknown>)[stream] = { write: (line: string) => void lines.push(JSON.parse(line)) };
   return lines;
 }
+
+/** A route as Fastify registers it, one per method (HEAD left out: Fastify adds it to every GET). */
+export interface SeenRoute {
+  method: string;
+  url: string;
+  public: boolean;
+}
+
+/** Collects every route the app registers, through `buildApp`'s `onRoute` dependency. */
+export function routeCollector() {
+  const routes: SeenRoute[] = [];
+  const onRoute = (route: RouteOptions) => {
+    for (const method of [route.method].flat()) {
+      if (method === 'HEAD') continue;
+      routes.push({ method, url: route.url, public: route.config?.public === true });
+    }
+  };
+  return { routes, onRoute };
+}
+
+export const routeKey = (route: SeenRoute) => `${route.method} ${route.url}`;
