@@ -7,6 +7,7 @@
  *   npm run bench                                   all; matches and searches at 10k, 100k and 1M members
  *   BENCH_SIZES=10000 npm run bench                 matches and searches only at the sizes named
  *   BENCH=search,conversations npm run bench        only the parts named (matches, search, conversations)
+ *   BENCH=baseline npm run bench                    only the baseline beside a bare Fastify route (quick)
  *   BENCH_PLANS=1 npm run bench                     with the query plan of each search at each size
  *   BENCH_DATABASE_URL=postgres://... npm run bench matches and searches on PostgreSQL (a database of
  *                                                   its own is made on that server and dropped after)
@@ -25,13 +26,15 @@ import { ok } from '../src/http/envelope.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 import { loadSettings } from '../src/settings.ts';
+import { measureBare } from './bare.ts';
 import { BENCH_VIEWER, copyBulkMembers, seedBulkMembers } from './bulk_members.ts';
 import { measureConversations } from './conversations.ts';
 import { BASELINE_URL, CONNECTIONS, FIGURE_HEADINGS, SECONDS, load, row, type Measure } from './load.ts';
 import { measureSearches, searchPlans } from './search.ts';
 
 const PARTS = new Set((process.env.BENCH ?? 'matches,search,conversations').split(',').map((part) => part.trim()));
-const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map((size) => Number(size.trim()));
+const BASELINE_ONLY = PARTS.size === 1 && PARTS.has('baseline');
+const SIZES = BASELINE_ONLY ? [1000] : (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map((size) => Number(size.trim()));
 const PLANS = process.env.BENCH_PLANS === '1';
 const POSTGRES_URL = process.env.BENCH_DATABASE_URL ?? '';
 const DEEP_PAGE = 200;
@@ -80,9 +83,14 @@ async function measureSize(size: number, passwordHash: string) {
     const token = await createSession(db, settings, BENCH_VIEWER.id, { remember: false });
     const page = (n: number) => ({ userId: String(BENCH_VIEWER.id), set: '1', page: String(n), gender: BENCH_VIEWER.gender });
 
-    const baseline = await load('baseline', origin, [{ url: BASELINE_URL, token, fields: page(1) }]);
-    const measures: Measure[] = [baseline];
-    const notes: string[] = [`seeded in ${seedSeconds.toFixed(1)} s`];
+    const baselineRequests = [{ url: BASELINE_URL, token, fields: page(1) }];
+    const baseline = await load('baseline', origin, baselineRequests);
+    const bare = await measureBare(baselineRequests);
+    const measures: Measure[] = [baseline, bare];
+    const notes: string[] = [
+      `seeded in ${seedSeconds.toFixed(1)} s`,
+      `baseline ${baseline.requestsPerSecond.toFixed(0)} req/s, bare ${bare.requestsPerSecond.toFixed(0)} req/s: ${((100 * baseline.requestsPerSecond) / bare.requestsPerSecond).toFixed(0)} % of the bare route`,
+    ];
     if (PARTS.has('matches')) {
       // The first page of a session makes the ranking; every later page reads it. Meanwhile the
       // server should go on serving others: the longest the event loop was held is measured.
@@ -119,7 +127,7 @@ async function measureSize(size: number, passwordHash: string) {
 const passwordHash = await hashPassword('bench-password');
 console.log(`${CONNECTIONS} connections, ${SECONDS} s a route; ratio = requests/s over the baseline's in the same run\n`);
 
-if (PARTS.has('matches') || PARTS.has('search')) {
+if (BASELINE_ONLY || PARTS.has('matches') || PARTS.has('search')) {
   console.log(`members on ${POSTGRES_URL ? 'PostgreSQL' : 'SQLite'}`);
   console.log([...['members'.padEnd(9), 'route'.padEnd(34)], ...FIGURE_HEADINGS].join(' '));
   const p50s = new Map<string, Map<number, number>>();
