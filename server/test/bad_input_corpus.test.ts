@@ -84,7 +84,9 @@ const { routes, onRoute } = routeCollector();
 
 before(async () => {
   ctx = await testContext();
-  app = await ctx.app({ env: { FIELD_SIZE_LIMIT: String(FIELD_SIZE_LIMIT) }, deps: { onRoute } });
+  // Limits out of reach, so every case reaches the route rather than its rate limit.
+  const unlimited = Object.fromEntries(['PASSWORD', 'CODE', 'MESSAGE', 'PHOTO', 'SUPPORT', 'PAYMENT'].map((kind) => [`RATE_${kind}_MAX`, '1000000']));
+  app = await ctx.app({ env: { FIELD_SIZE_LIMIT: String(FIELD_SIZE_LIMIT), ...unlimited }, deps: { onRoute } });
 });
 after(() => ctx.close());
 
@@ -119,7 +121,13 @@ test('every route answers every bad form without a server error, in the envelope
     // A member of its own per route, and a session of its own per case: sign-out and deletion end theirs.
     const member = await listedMember(ctx.db);
     const token = () => createSession(ctx.db, ctx.settings(), member.id, { remember: false });
-    for (const [label, fields] of FORMS) {
+    for (const [label, form] of FORMS) {
+      // A userId naming anyone else (and a search as another gender) is refused before anything else
+      // is read: the forms that are not about the id itself name the caller, so their other fields
+      // reach the route.
+      const aboutIds = label.startsWith('id ') || label === 'text in id fields';
+      const own: Record<string, string> = { userId: String(member.id), gender: member.gender };
+      const fields = aboutIds ? form : form.map(([name, value]): [string, string] => [name, own[name] ?? value]);
       const headers = { authorization: `Bearer ${await token()}` };
       const url = address(route, fields[0]?.[1] ?? '');
       let options: InjectOptions;
