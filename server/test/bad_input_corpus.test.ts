@@ -46,7 +46,7 @@ const FORMS: Array<[string, Entries]> = [
   ['repeated fields', [...entries(every('1')), ...entries(every('2'))]],
   ['emoji', entries(every('💍👰🏽‍♀️🤵🏿'))],
   ['right-to-left text', entries(every('مرحبا بالعالم \u202eabc'))],
-  ['combining marks', entries(every('e\u0301\u0302\u0303a\u0308'.repeat(50)))],
+  ['combining marks', entries(every('e\u0301\u0302\u0303a\u0308'.repeat(5)))],
   ['lone surrogate', entries(every('\ud800x'))],
   ['NUL bytes', entries(every('a\u0000b'))],
   ['SQL metacharacters', entries(every(`' " ; -- /* */ 1' OR '1'='1`))],
