@@ -51,7 +51,7 @@ export async function revokeAllSessions(db: Db, memberId: number, exceptToken?: 
  * deleted has no session: the deletion ends them all, and one that a sign-in racing it opened
  * is refused here. (An account the service deleted keeps its sessions, which learn of it.)
  */
-export async function findSessionMember(db: Db, token: string) {
+function sessionMemberQuery(db: Db, tokenHash: string, now: string) {
   return db
     .selectFrom('sessions')
     .innerJoin('members', 'members.id', 'sessions.member_id')
@@ -67,10 +67,29 @@ export async function findSessionMember(db: Db, token: string) {
       'members.profile_completed',
       'members.last_seen_at',
     ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', timestamp())
-    .where((eb) => eb.or([eb('members.deleted_by', 'is', null), eb('members.deleted_by', '<>', 'member')]))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
+    .where((eb) => eb.or([eb('members.deleted_by', 'is', null), eb('members.deleted_by', '<>', 'member')]));
 }
 
-export type SessionMember = NonNullable<Awaited<ReturnType<typeof findSessionMember>>>;
+type SessionRow = Awaited<ReturnType<ReturnType<typeof sessionMemberQuery>['executeTakeFirst']>>;
+
+/**
+ * Every guarded request runs this query; building it anew each time cost more than running it.
+ * It is compiled once per database and run with the request's own values, in the order the
+ * compiled query binds them (token hash, now, then the constant of the deleted_by test).
+ */
+const compiledSessionQueries = new WeakMap<Db, ReturnType<ReturnType<typeof sessionMemberQuery>['compile']>>();
+
+export async function findSessionMember(db: Db, token: string) {
+  let compiled = compiledSessionQueries.get(db);
+  if (!compiled) {
+    compiled = sessionMemberQuery(db, '', '').compile();
+    compiledSessionQueries.set(db, compiled);
+  }
+  const [, , ...rest] = compiled.parameters;
+  const result = await db.executeQuery({ ...compiled, parameters: [hashToken(token), timestamp(), ...rest] });
+  return result.rows[0] as SessionRow;
+}
+
+export type SessionMember = NonNullable<SessionRow>;
