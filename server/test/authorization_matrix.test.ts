@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { PROFILE_DELETION_REASONS } from '@lagnora/texts';
 import { timestamp } from '../src/db/index.ts';
 import type { Member } from '../src/db/types.ts';
-import { listedMember, postForm, signedInListedMember, testContext, type TestContext } from './helpers.ts';
+import { listedMember, postForm, routeCollector, routeKey, signedInListedMember, testContext, type SeenRoute, type TestContext } from './helpers.ts';
 
 /**
  * Every route the app registers, read from Fastify as they are added: a new route lands in this
  * matrix by existing, and the lists below make a new public, dev or non-API route a visible choice.
  */
-interface SeenRoute {
-  method: string;
-  url: string;
-  public: boolean;
-}
-
 const PUBLIC_API = [
   'GET /api/age_list.php',
   'GET /api/cast_list.php',
@@ -41,21 +35,14 @@ const PUBLIC_API = [
 
 let ctx: TestContext;
 let app: FastifyInstance;
-const routes: SeenRoute[] = [];
+const { routes, onRoute } = routeCollector();
 
 before(async () => {
   ctx = await testContext();
-  const onRoute = (route: RouteOptions) => {
-    for (const method of [route.method].flat()) {
-      if (method === 'HEAD') continue;
-      routes.push({ method, url: route.url, public: route.config?.public === true });
-    }
-  };
   app = await ctx.app({ deps: { onRoute } });
 });
 after(() => ctx.close());
 
-const key = (route: SeenRoute) => `${route.method} ${route.url}`;
 const apiRoutes = () => routes.filter((route) => route.url.startsWith('/api/'));
 const guarded = () => apiRoutes().filter((route) => !route.public);
 
@@ -71,7 +58,7 @@ async function call(route: SeenRoute, fields: Record<string, string>, token?: st
 
 test('the public API routes are exactly the listed ones', () => {
   assert.ok(guarded().length > 50, `only ${guarded().length} member routes seen: is the onRoute seam reached?`);
-  assert.deepEqual(apiRoutes().filter((route) => route.public).map(key).sort(), PUBLIC_API);
+  assert.deepEqual(apiRoutes().filter((route) => route.public).map(routeKey).sort(), PUBLIC_API);
 });
 
 /** Answered to this machine only (the outbox and the payment stand-ins): outside the member matrix. */
@@ -102,7 +89,7 @@ const OUTSIDE_API = [
 ];
 
 test('the dev routes and the routes outside the API are the listed ones', () => {
-  const outside = routes.filter((route) => !route.url.startsWith('/api/')).map(key);
+  const outside = routes.filter((route) => !route.url.startsWith('/api/')).map(routeKey);
   assert.deepEqual(outside.filter((route) => route.startsWith('GET /dev/') || route.startsWith('POST /dev/')).sort(), DEV_ROUTES);
   assert.deepEqual(outside.filter((route) => !DEV_ROUTES.includes(route)).sort(), OUTSIDE_API);
 });
@@ -111,15 +98,15 @@ test('the dev routes answer no one but this machine', async () => {
   for (const route of routes.filter((r) => r.url.startsWith('/dev/'))) {
     const url = route.url.replace(':id', '1');
     const response = await app.inject({ method: route.method as 'GET', url, remoteAddress: '203.0.113.7' });
-    assert.equal(response.statusCode, 404, `${key(route)} from afar: ${response.body}`);
+    assert.equal(response.statusCode, 404, `${routeKey(route)} from afar: ${response.body}`);
   }
 });
 
 test('public routes answer without a token', async () => {
   for (const route of apiRoutes().filter((r) => r.public)) {
     const response = await call(route, {});
-    assert.notEqual(response.statusCode, 401, key(route));
-    assert.ok(response.statusCode < 500, `${key(route)}: ${response.statusCode} ${response.body}`);
+    assert.notEqual(response.statusCode, 401, routeKey(route));
+    assert.ok(response.statusCode < 500, `${routeKey(route)}: ${response.statusCode} ${response.body}`);
   }
 });
 
@@ -129,7 +116,7 @@ test('every other API route refuses no token and an ended one with 401', async (
   for (const route of guarded()) {
     for (const [label, used] of [['no token', undefined], ['ended token', token]] as const) {
       const response = await call(route, {}, used);
-      assert.equal(response.statusCode, 401, `${key(route)} with ${label}: ${response.body}`);
+      assert.equal(response.statusCode, 401, `${routeKey(route)} with ${label}: ${response.body}`);
     }
   }
 });
@@ -229,15 +216,15 @@ test('a member naming another member acts for them nowhere and sees none of thei
 
     if (route.method === 'POST') {
       const claimed = await call(route, { ...fields, userId: String(other.id) }, token);
-      assert.equal(claimed.statusCode, 403, `${key(route)} with another member's userId: ${claimed.body}`);
+      assert.equal(claimed.statusCode, 403, `${routeKey(route)} with another member's userId: ${claimed.body}`);
     }
 
     const before = await othersState(other, member.id);
     const response = await call(route, fields, token);
-    assert.ok(response.statusCode < 500, `${key(route)}: ${response.statusCode} ${response.body}`);
-    assert.deepEqual(await othersState(other, member.id), before, `${key(route)} changed the other member's records`);
+    assert.ok(response.statusCode < 500, `${routeKey(route)}: ${response.statusCode} ${response.body}`);
+    assert.deepEqual(await othersState(other, member.id), before, `${routeKey(route)} changed the other member's records`);
     for (const contact of [other.email, other.mobile]) {
-      assert.ok(!response.body.includes(contact), `${key(route)} revealed ${contact}: ${response.body}`);
+      assert.ok(!response.body.includes(contact), `${routeKey(route)} revealed ${contact}: ${response.body}`);
     }
   }
 });
