@@ -2,7 +2,7 @@ import { RESTRICTED_ACCOUNT } from '@lagnora/texts';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { closeLoading } from '../../../../platform/overlay';
 import { registry } from '../../../../platform/registry';
@@ -12,6 +12,7 @@ import { UserController } from '../../../data/user_controller';
 import { WithDrawer } from '../../../global_widgets/app_drawer';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { MENU_AVATAR_WIDTH, MenuAvatar } from '../../../global_widgets/menu_avatar';
+import { CentredText } from '../../../global_widgets/centred_text';
 import { OnlineMemberController } from '../controllers/online_member_controller';
 import { CardList } from './card_list';
 
@@ -51,17 +52,7 @@ export const OnlineMemberView = observer(function OnlineMemberView() {
   );
 });
 
-function CentredText({ text }: { text: string }) {
-  return (
-    <View style={[styles.fill, styles.centre]}>
-      <Text style={styles.centredText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  centredText: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../../../platform/log';
 import { NO_RECORD_FOUND } from '../../../core/values/texts';
@@ -8,6 +8,7 @@ import { colors } from '../../../core/values/theme';
 import type { SearchCriteria, SearchKind } from '../../../data/search_model';
 import { CustomAppBar } from '../../../global_widgets/appbar';
 import { PagedCardList, type MemberPageSource } from '../../../global_widgets/member_card_list';
+import { CentredText } from '../../../global_widgets/centred_text';
 import { ProfileSearchController, type SearchResults } from '../controllers/profile_search_controller';
 
 /**
@@ -116,17 +117,7 @@ export const SearchName = observer(function SearchName({ route }: Props) {
   );
 });
 
-function CentredText({ text }: { text: string }) {
-  return (
-    <View style={[styles.fill, styles.centre]}>
-      <Text style={styles.centredText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  centredText: { textAlign: 'center' },
 });
