@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { readText } from '../src/rules/posted_texts.ts';
-import { FEEDBACK_CATEGORIES, FEEDBACK_PRIORITIES } from '../src/rules/support_forms.ts';
+import { FEEDBACK_CATEGORIES, FEEDBACK_PRIORITIES } from '@lagnora/texts';
 import { databaseOutbox } from '../src/services/outbox.ts';
 import { SettingsError } from '../src/settings.ts';
 import { multipart, postForm, signedInMember, testContext, type TestContext } from './helpers.ts';

@@ -39,3 +39,12 @@ export const PROFILE_DELETION_REASONS = [
   'Not getting reponses as expected',
   'Other Reasons',
 ] as const;
+
+/** The feedback form's two lists, spelled exactly as the service has always stored them. */
+export const FEEDBACK_PRIORITIES = ['Low', 'Medium', 'High'] as const;
+export const FEEDBACK_CATEGORIES = [
+  'Problems related to websites',
+  'Problems related to profiles',
+  'compiments and suggestion',
+  'others',
+] as const;

@@ -1,15 +1,7 @@
 // What the contact and feedback forms may send. Pure, like everything in rules/.
+import { FEEDBACK_CATEGORIES, FEEDBACK_PRIORITIES } from '@lagnora/texts';
 import { MOBILE_PATTERN, NAME_MAX_LENGTH, NAME_PATTERN } from './member_fields.ts';
 import { isEmailAddress, readText, type Checked } from './posted_texts.ts';
-
-/** The feedback form's two lists, spelled exactly as the app offers and sends them. */
-export const FEEDBACK_PRIORITIES = ['Low', 'Medium', 'High'] as const;
-export const FEEDBACK_CATEGORIES = [
-  'Problems related to websites',
-  'Problems related to profiles',
-  'compiments and suggestion',
-  'others',
-] as const;
 
 export const MESSAGE_MAX_LENGTH = 2000;
 

@@ -1,3 +1,4 @@
+import { FEEDBACK_CATEGORIES, FEEDBACK_PRIORITIES } from '@lagnora/texts';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,11 +17,10 @@ import { FeedbackController } from '../controllers/feedback_controller';
 import { ConfigFormData } from '../models/config_form_data';
 import { CaptchaPicture } from './captcha_picture';
 
-const textItems = (...texts: string[]): DropdownItem[] => texts.map((text) => ({ value: text, label: text }));
+const textItems = (texts: readonly string[]): DropdownItem[] => texts.map((text) => ({ value: text, label: text }));
 
-export const priorities = textItems('Low', 'Medium', 'High');
-// Spelled as the service has always stored them.
-export const categories = textItems('Problems related to websites', 'Problems related to profiles', 'compiments and suggestion', 'others');
+export const priorities = textItems(FEEDBACK_PRIORITIES);
+export const categories = textItems(FEEDBACK_CATEGORIES);
 
 const FOUR_LINE_INPUT = { multiline: true, numberOfLines: 4 } as const;
 
