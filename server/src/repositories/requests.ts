@@ -3,7 +3,8 @@ import { timestamp, type Db } from '../db/index.ts';
 import type { RequestStatus, RequestsTable } from '../db/types.ts';
 import { hasPaidMembership } from '../rules/membership.ts';
 import { takeContact } from './contacts.ts';
-import { chatPair, findChatId, listedMembers, notBlockedWith } from './interactions.ts';
+import { chatPair, findChatId } from './interactions.ts';
+import { shownTo } from './member_list.ts';
 
 /** Interests and chat requests: two tables of one shape, asked and answered the same way. */
 export type RequestKind = 'interests' | 'chat_requests';
@@ -51,8 +52,7 @@ export async function listRequests(
     .select([`${t}.id`, `${t}.${other} as memberId`, `${t}.status`, `${t}.created_at`])
     .where(`${t}.${own}`, '=', memberId)
     .where(`${t}.status`, '=', status)
-    .where(listedMembers())
-    .where(notBlockedWith(memberId))
+    .where(shownTo(memberId))
     .orderBy(`${t}.created_at`, 'desc')
     .orderBy(`${t}.id`, 'desc')
     .limit(limit)
