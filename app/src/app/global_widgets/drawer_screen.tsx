@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../core/values/theme';
 import { UserController } from '../data/user_controller';
 import { WithDrawer } from './app_drawer';
-import { CustomAppBar } from './appbar';
+import { CustomAppBar, type CustomAppBarProps } from './appbar';
 import { MENU_AVATAR_WIDTH, MenuAvatar } from './menu_avatar';
 
 /**
@@ -17,6 +17,7 @@ export const DrawerScreen = observer(function DrawerScreen({
   sortColor,
   avatarTestID,
   testID,
+  bottom,
   children,
 }: {
   title: string;
@@ -24,6 +25,8 @@ export const DrawerScreen = observer(function DrawerScreen({
   sortColor: string;
   avatarTestID: string;
   testID?: string;
+  /** What the app bar holds under its title (tabs). */
+  bottom?: CustomAppBarProps['bottom'];
   children: ReactNode;
 }) {
   const user = UserController.instance().user;
@@ -36,6 +39,7 @@ export const DrawerScreen = observer(function DrawerScreen({
             title={title}
             leadingWidth={MENU_AVATAR_WIDTH}
             leading={<MenuAvatar photo={user?.profile} onPress={openDrawer} sortColor={sortColor} testID={avatarTestID} />}
+            bottom={bottom}
           />
           {children}
         </View>

@@ -2,17 +2,15 @@ import { RESTRICTED_ACCOUNT } from '@lagnora/texts';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { closeLoading } from '../../../../platform/overlay';
 import { registry } from '../../../../platform/registry';
 import { MATCHES } from '../../../core/values/texts';
 import { colors } from '../../../core/values/theme';
 import { UserController } from '../../../data/user_controller';
-import { WithDrawer } from '../../../global_widgets/app_drawer';
-import { CustomAppBar } from '../../../global_widgets/appbar';
-import { MENU_AVATAR_WIDTH, MenuAvatar } from '../../../global_widgets/menu_avatar';
 import { CentredText } from '../../../global_widgets/centred_text';
+import { DrawerScreen } from '../../../global_widgets/drawer_screen';
 import { OnlineMemberController } from '../controllers/online_member_controller';
 import { CardList } from './card_list';
 
@@ -36,23 +34,12 @@ export const OnlineMemberView = observer(function OnlineMemberView() {
   else body = <CardList name="matches" />;
 
   return (
-    <WithDrawer>
-      {(openDrawer) => (
-        <View style={styles.screen}>
-          <CustomAppBar
-            centerTitle={false}
-            title={MATCHES}
-            leadingWidth={MENU_AVATAR_WIDTH}
-            leading={<MenuAvatar photo={user?.profile} onPress={openDrawer} sortColor={colors.sortGlyph} testID="matches-avatar" />}
-          />
-          {body}
-        </View>
-      )}
-    </WithDrawer>
+    <DrawerScreen title={MATCHES} sortColor={colors.sortGlyph} avatarTestID="matches-avatar">
+      {body}
+    </DrawerScreen>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
 });

@@ -1,12 +1,9 @@
+import { DrawerScreen } from '../../../global_widgets/drawer_screen';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../core/values/theme';
-import { UserController } from '../../../data/user_controller';
-import { WithDrawer } from '../../../global_widgets/app_drawer';
-import { CustomAppBar } from '../../../global_widgets/appbar';
-import { MENU_AVATAR_WIDTH, MenuAvatar } from '../../../global_widgets/menu_avatar';
 import { SectionPager, useSectionTabs } from '../../../global_widgets/profile_header';
 import { ProfileSearchController } from '../controllers/profile_search_controller';
 import { ADVANCE_SEARCH, AdvanceWidget, REGULAR_SEARCH, RegularSearch, SearchByName } from './search_forms';
@@ -27,7 +24,6 @@ const IDLE_TAB_OPACITY = 0.7;
  */
 export const ProfileSearchView = observer(function ProfileSearchView() {
   const [controller] = useState(() => ProfileSearchController.instance());
-  const user = UserController.instance().user;
   const { tabIndex, selectTab, pager } = useSectionTabs();
   // The tab the member tapped last, until it shows: any other change of tab was a swipe.
   const tapped = useRef<number | undefined>(FIRST_TAB);
@@ -68,20 +64,14 @@ export const ProfileSearchView = observer(function ProfileSearchView() {
   );
 
   return (
-    <WithDrawer>
-      {(openDrawer) => (
-        <View style={styles.screen}>
-          <CustomAppBar
-            centerTitle={false}
-            title={TITLE}
-            leadingWidth={MENU_AVATAR_WIDTH}
-            leading={<MenuAvatar photo={user?.profile} onPress={openDrawer} sortColor={colors.sortGlyph} testID="search-avatar" />}
-            bottom={{ height: TAB_BAR_HEIGHT, content: <SearchTabs index={tabIndex} onTap={onTap} /> }}
-          />
-          {body}
-        </View>
-      )}
-    </WithDrawer>
+    <DrawerScreen
+      title={TITLE}
+      sortColor={colors.sortGlyph}
+      avatarTestID="search-avatar"
+      bottom={{ height: TAB_BAR_HEIGHT, content: <SearchTabs index={tabIndex} onTap={onTap} /> }}
+    >
+      {body}
+    </DrawerScreen>
   );
 });
 
@@ -108,7 +98,6 @@ function SearchTabs({ index, onTap }: { index: number; onTap: (index: number) =>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   tabs: { flex: 1, flexDirection: 'row' },
   tab: {

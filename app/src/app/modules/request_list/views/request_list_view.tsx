@@ -1,12 +1,10 @@
+import { DrawerScreen } from '../../../global_widgets/drawer_screen';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { h, sp } from '../../../../platform/scale';
 import { colors } from '../../../core/values/theme';
-import { WithDrawer } from '../../../global_widgets/app_drawer';
-import { CustomAppBar } from '../../../global_widgets/appbar';
-import { MENU_AVATAR_WIDTH, MenuAvatar } from '../../../global_widgets/menu_avatar';
 import { REQUEST_TABS, TAB_WORDS, type RequestListController, type RequestTab } from '../../../services/request_list';
 import { RequestCard, type RequestCardSpec } from './request_card';
 
@@ -37,7 +35,6 @@ export const RequestListView = observer(function RequestListView<A extends strin
   }, [controller]);
 
   const tab = controller.selectedButtonIndex;
-  const user = controller.userController.user;
   let body;
   if (controller.isLoading) {
     body = <ActivityIndicator style={styles.centred} color={colors.primary} testID="requests-loading" />;
@@ -57,23 +54,13 @@ export const RequestListView = observer(function RequestListView<A extends strin
   }
 
   return (
-    <WithDrawer>
-      {(openDrawer) => (
-        <View style={styles.screen}>
-          <CustomAppBar
-            centerTitle={false}
-            title={screen.title}
-            leadingWidth={MENU_AVATAR_WIDTH}
-            leading={<MenuAvatar photo={user?.profile} onPress={openDrawer} sortColor={colors.requestSortGlyph} testID="requests-avatar" />}
-          />
-          <ScrollView alwaysBounceVertical contentContainerStyle={styles.page}>
-            {screen.gapAboveTabs && <View style={{ height: h(10) }} />}
-            <RequestTabs selected={tab} onTap={(each) => controller.tapTab(each)} />
-            {body}
-          </ScrollView>
-        </View>
-      )}
-    </WithDrawer>
+    <DrawerScreen title={screen.title} sortColor={colors.requestSortGlyph} avatarTestID="requests-avatar">
+      <ScrollView alwaysBounceVertical contentContainerStyle={styles.page}>
+        {screen.gapAboveTabs && <View style={{ height: h(10) }} />}
+        <RequestTabs selected={tab} onTap={(each) => controller.tapTab(each)} />
+        {body}
+      </ScrollView>
+    </DrawerScreen>
   );
 });
 
@@ -101,7 +88,6 @@ function RequestTabs({ selected, onTap }: { selected: RequestTab; onTap: (tab: R
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   page: { flexGrow: 1, paddingBottom: h(20) },
   centred: { flexGrow: 1, alignSelf: 'center', marginTop: h(40) },
   empty: { textAlign: 'center' },
