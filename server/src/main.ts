@@ -1,37 +1,19 @@
-import { buildApp } from './app.ts';
-import { migrate, openDatabase } from './db/index.ts';
-import { seedIfEmpty } from './db/seed.ts';
-import { loadSettings } from './settings.ts';
+import cluster from 'node:cluster';
+import { prepareDatabase, runPrimary, serveApp } from './cluster.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
-const settings = loadSettings();
-const db = openDatabase(settings);
-await migrate(db);
-if (settings.devMode || settings.seed) await seedIfEmpty(db, settings);
-
-const app = await buildApp(settings, { db });
-app.addHook('onClose', () => db.destroy());
-
-let closing = false;
-function shutDown(why: { signal: string } | { reason: string }) {
-  if (closing) return;
-  closing = true;
-  app.log.info(why, 'shutting down');
-  app.close().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      app.log.error({ err: error }, 'shutdown failed');
-      process.exit(1);
-    },
-  );
-}
-// Ctrl-C in a terminal reaches the server more than once (directly, and passed on by npm and the start
-// script): the repeats must not cut the shutdown short.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => shutDown({ signal }));
-// Started by `npm start`, the server has a channel to its launcher; the channel closing means the
-// launcher is gone, however it ended (kill -9 included), and the server goes with it.
-if (process.channel) {
-  process.channel.unref();
-  process.once('disconnect', () => shutDown({ reason: 'launcher gone' }));
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }
 
-await app.listen({ host: settings.host, port: settings.port });
+const settings = settingsOrExit();
+if (cluster.isWorker) await serveApp(settings);
+else if (settings.workers > 1) await runPrimary(settings);
+// One process, with no primary in between.
+else await serveApp(settings, { db: await prepareDatabase(settings) });

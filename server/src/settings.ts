@@ -80,6 +80,13 @@ export const settingsDescription = [
     meaning: 'Empty: the SQLite file <DATA_DIR>/lagnora.db. A postgres:// or postgresql:// URL: that PostgreSQL database.',
     schema: databaseUrl,
   },
+  {
+    name: 'WORKERS',
+    default: '1',
+    meaning:
+      'Server processes serving PORT together (node:cluster), each with its own share of the requests. Above 1 needs PostgreSQL (DATABASE_URL) and dev mode off. 1: one process, as without the setting.',
+    schema: positiveInt,
+  },
   { name: 'WEB_DIR', default: 'app/dist', meaning: 'Exported web app served at /, when the folder exists (relative paths start at the repository root).', schema: z.string().min(1) },
   { name: 'DEV_MODE', default: '', meaning: 'On: local stand-ins and the /dev routes (outbox pages, answered to loopback clients only) are mounted.', schema: flag },
   {
@@ -230,6 +237,8 @@ export interface Settings {
   dataDir: string;
   /** Empty for the SQLite file under dataDir. */
   databaseUrl: string;
+  /** Processes serving the port; more than one only on PostgreSQL, outside dev mode. */
+  workers: number;
   webDir: string;
   devMode: boolean;
   seed: boolean;
@@ -292,12 +301,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (problems.length === 0 && r.DEV_MODE && !r.DEV_MODE_ON_NETWORK && !isLoopbackHost(r.HOST)) {
     problems.push(`HOST: dev mode listens on loopback only (127.0.0.1, ::1, localhost); set DEV_MODE_ON_NETWORK=1 to listen on ${r.HOST}`);
   }
+  if (problems.length === 0 && r.WORKERS > 1) {
+    // Each process has a SQLite connection of its own, and counts and caches of its own beside it.
+    if (r.DATABASE_URL === '') problems.push(`WORKERS: ${r.WORKERS} server processes need PostgreSQL (DATABASE_URL); on the SQLite file (DATABASE_URL empty) set WORKERS=1`);
+    // The PayPal stand-in keeps its payments in the memory of the process that made them, and the
+    // server calls it over the network: another worker would answer that it knows no such payment.
+    if (r.DEV_MODE) problems.push(`WORKERS: dev mode (DEV_MODE, on in npm start) runs its stand-ins in one process; set WORKERS=1, or DEV_MODE=0 for ${r.WORKERS} processes`);
+  }
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
   return {
     host: r.HOST,
     port: r.PORT,
     dataDir: path.resolve(repoRoot, r.DATA_DIR),
     databaseUrl: r.DATABASE_URL,
+    workers: r.WORKERS,
     webDir: path.resolve(repoRoot, r.WEB_DIR),
     devMode: r.DEV_MODE,
     seed: r.SEED,

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, afterEach, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { testContext, usingPostgres, type TestContext } from './helpers.ts';
+import { getFresh, spawnServer, stopSpawnedServers, type SpawnedServer } from './spawned_server.ts';
+
+afterEach(stopSpawnedServers);
+
+const tempDirs: string[] = [];
+after(() => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+function tempDir() {
+  tempDirs.push(fs.mkdtempSync(path.join(os.tmpdir(), 'lagnora-workers-')));
+  return tempDirs.at(-1)!;
+}
+
+describe('server processes on SQLite', { skip: usingPostgres && 'the SQLite pass covers these' }, () => {
+  test('WORKERS=1 is one process answering itself, with no primary in between, and stops cleanly', async () => {
+    const server = await spawnServer({ DATA_DIR: tempDir(), LOG_LEVEL: 'info' });
+    await server.ready();
+    await waitFor(() => answeringPids(server).size > 0, server);
+    assert.deepEqual([...answeringPids(server)], [server.child.pid]);
+    assert.deepEqual(await server.stop(), { code: 0, signal: null });
+  });
+
+  const refusals: Array<{ name: string; settings: Record<string, string>; named: string[] }> = [
+    { name: 'on the SQLite file', settings: { WORKERS: '2' }, named: ['WORKERS', 'DATABASE_URL'] },
+    // Refused before any connection is tried: no database needs to be there.
+    { name: 'in dev mode', settings: { WORKERS: '2', DEV_MODE: '1', DATABASE_URL: 'postgres://127.0.0.1:1/none' }, named: ['WORKERS', 'DEV_MODE'] },
+  ];
+  for (const { name, settings, named } of refusals) {
+    test(`several processes ${name} are refused at start, naming the settings`, async () => {
+      const server = await spawnServer({ DATA_DIR: tempDir(), ...settings });
+      const exit = await server.exited;
+      assert.notEqual(exit.code, 0, server.output());
+      for (const setting of named) assert.match(server.output(), new RegExp(`\\b${setting}\\b`));
+      assert.doesNotMatch(server.output(), /listening/i);
+    });
+  }
+});
+
+describe('server processes on one PostgreSQL database', { skip: !usingPostgres && 'PostgreSQL only' }, () => {
+  let ctx: TestContext;
+  let settings: Record<string, string>;
+  // After the servers on it have stopped (afterEach): a database still in use cannot be dropped.
+  after(() => ctx?.close());
+
+  async function start(extra: Record<string, string> = {}): Promise<SpawnedServer> {
+    if (!ctx) {
+      ctx = await testContext();
+      // The database the test context made, on the server of TEST_DATABASE_URL.
+      const { rows } = await sql<{ name: string }>`select current_database() as name`.execute(ctx.db);
+      const url = new URL(process.env.TEST_DATABASE_URL!);
+      url.pathname = `/${rows[0]!.name}`;
+      settings = { DATABASE_URL: url.toString(), DATA_DIR: ctx.dataDir, WEB_DIR: path.join(ctx.dataDir, 'no-web-app') };
+    }
+    const server = await spawnServer({ ...settings, ...extra });
+    await server.ready();
+    return server;
+  }
+
+  test('WORKERS=2 answers from two worker processes, replaces one that is killed, and stops them all', async () => {
+    const server = await start({ WORKERS: '2', LOG_LEVEL: 'info' });
+    const workers = () => server.logLines().filter((line) => line.msg === 'server process listening').map((line) => line.workerPid as number);
+    // /healthz answers once the first worker listens; the primary tells when all do.
+    await waitFor(() => server.logLines().some((line) => line.msg === 'server started'), server);
+    const first = workers();
+    assert.equal(first.length, 2);
+    assert.ok(!first.includes(server.child.pid!), 'the primary serves no requests itself');
+    await answeredBy(server, first);
+
+    process.kill(first[0]!, 'SIGKILL');
+    await waitFor(() => workers().length === 3, server);
+    const now = [first[1]!, workers()[2]!];
+    await answeredBy(server, now);
+
+    assert.deepEqual(await server.stop(), { code: 0, signal: null });
+    for (const pid of now) assert.throws(() => process.kill(pid, 0), { code: 'ESRCH' }, `worker ${pid} outlived its primary`);
+  });
+});
+
+/** The processes whose request log lines the server wrote. */
+function answeringPids(server: SpawnedServer): Set<number> {
+  return new Set(server.logLines().filter((line) => line.msg === 'request completed').map((line) => line.pid as number));
+}
+
+/** Sends requests over fresh connections until each of these processes has logged one. */
+async function answeredBy(server: SpawnedServer, pids: number[]) {
+  const before = server.logLines().length;
+  const answered = () => new Set(server.logLines().slice(before).filter((line) => line.msg === 'request completed').map((line) => line.pid));
+  await waitFor(async () => {
+    assert.equal((await getFresh(`${server.origin}/healthz`)).status, 200);
+    return pids.every((pid) => answered().has(pid));
+  }, server);
+  assert.deepEqual([...answered()].sort(), [...pids].sort(), 'answered by other processes than the workers running');
+}
+
+async function waitFor(done: () => boolean | Promise<boolean>, server: SpawnedServer, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) assert.fail(`gave up waiting; the server wrote:\n${server.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
