@@ -5,7 +5,9 @@ import { ensureWebBuild, root, webDir } from './web_build.mjs';
 
 console.log(ensureWebBuild() ? 'web app built' : 'web app is up to date');
 
-// The channel is how the server knows this script is alive: if it dies outright, the server stops.
+// The channel is how the server knows this script is alive: if it dies outright, the server stops
+// (with WORKERS above 1 the channel goes to the cluster's primary, which stops its workers first).
+// Dev mode is on unless DEV_MODE=0 is given, and runs one process only.
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   env: { DEV_MODE: '1', WEB_DIR: webDir, ...process.env },
