@@ -32,6 +32,11 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   const file = path.join(settings.dataDir, 'lagnora.db');
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  // What better-sqlite3 is built to use in WAL mode anyway, said here so it is a choice: a commit
+  // is in the OS's hands before its reply goes out, so a killed server loses none, but the last
+  // few may be lost to a power cut or a crash of the machine. FULL would keep those too, at an
+  // fsync per commit, which here blocks every request on the event loop (about 15 times the cost).
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   // Writers queue for a while instead of failing at once when another process holds the lock.
   sqlite.pragma('busy_timeout = 5000');
