@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { freePort } from './spawned_server.ts';
@@ -42,7 +41,8 @@ async function asOwner(command: string[]): Promise<void> {
 
 /** Inits and starts a cluster in a temp folder on a free port (trust auth, loopback only). */
 export async function startThrowawayCluster(bin: string): Promise<ThrowawayCluster> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lagnora-pg-'));
+  // Not os.tmpdir(): a TMPDIR under root's home would be out of the postgres user's reach.
+  const dir = fs.mkdtempSync('/tmp/lagnora-pg-');
   if (process.getuid?.() === 0) await run('chown', ['postgres', dir]);
   const data = path.join(dir, 'data');
   const log = path.join(dir, 'log');
