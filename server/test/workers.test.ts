@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import pino from 'pino';
+import { startCluster } from '../src/cluster.ts';
 import { testContext, usingPostgres, type TestContext } from './helpers.ts';
 import { getFresh, spawnServer, stopSpawnedServers, type SpawnedServer } from './spawned_server.ts';
 
@@ -25,6 +27,27 @@ describe('server processes on SQLite', { skip: usingPostgres && 'the SQLite pass
     await waitFor(() => answeringPids(server).size > 0, server);
     assert.deepEqual([...answeringPids(server)], [server.child.pid]);
     assert.deepEqual(await server.stop(), { code: 0, signal: null });
+  });
+
+  test('a worker that keeps dying soon after it starts is restarted after longer and longer pauses, and stops with the rest', async () => {
+    // A worker that serves, then dies 20 ms later, every time.
+    const dir = tempDir();
+    const crashing = path.join(dir, 'crashing_worker.mjs');
+    fs.writeFileSync(crashing, "import http from 'node:http';\nhttp.createServer().listen(0, '127.0.0.1', () => setTimeout(() => process.exit(3), 20));\n");
+    const lines: Array<Record<string, unknown>> = [];
+    const log = pino({ level: 'info' }, { write: (line: string) => void lines.push(JSON.parse(line)) });
+    const workers = startCluster({ workers: 1, log, exec: crashing });
+    await workers.ready;
+    const pauses = () => lines.filter((line) => line.msg === 'a server process ended unexpectedly: starting another').map((line) => line.restartInMs);
+    const deadline = Date.now() + 30_000;
+    while (pauses().length < 4 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.deepEqual(pauses().slice(0, 4), [200, 400, 800, 1600]);
+    // Stopped during a pause: the restart waiting is called off.
+    await workers.stop();
+    const forks = lines.filter((line) => line.msg === 'server process listening').length;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(lines.filter((line) => line.msg === 'server process listening').length, forks, 'a worker started after the stop');
+    assert.deepEqual(workers.pids(), []);
   });
 
   const refusals: Array<{ name: string; settings: Record<string, string>; named: string[] }> = [
