@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { publicOrigin } from './origin.ts';
@@ -62,17 +61,51 @@ function readIndexHtml(webDir: string): string {
   }
 }
 
+type Directives = Record<string, string[] | null>;
+
+/** A policy as its header says it: each directive dashed, with its sources; a null one left out. */
+function policyText(directives: Directives): string {
+  return Object.entries(directives)
+    .filter(([, value]) => value !== null)
+    .map(([name, value]) => [name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()), ...value!].join(' '))
+    .join(';');
+}
+
+/** Headers in the order, spelling and values they have always been sent with (once set by helmet). */
+function headerList(policy: string, frameOptions: string, https: boolean): ReadonlyArray<readonly [string, string]> {
+  return [
+    ['Content-Security-Policy', policy],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+    ['Cross-Origin-Resource-Policy', 'same-origin'],
+    ['Origin-Agent-Cluster', '?1'],
+    // The card gateway checks that an order comes from the service's site: it gets the origin, never the path.
+    ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+    ...(https ? [['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'] as const] : []),
+    ['X-Content-Type-Options', 'nosniff'],
+    ['X-DNS-Prefetch-Control', 'off'],
+    ['X-Download-Options', 'noopen'],
+    ['X-Frame-Options', frameOptions],
+    ['X-Permitted-Cross-Domain-Policies', 'none'],
+    ['X-XSS-Protection', '0'],
+  ];
+}
+
 /**
- * Security headers on every reply (helmet). The content security policy is the web app's: its
- * scripts come from this origin only (plus the exported page's own inline ones, by hash), it
- * talks to this origin only, and it frames only the payment pages. Styles may be inline because
+ * Security headers on every reply. The content security policy is the web app's: its scripts
+ * come from this origin only (plus the exported page's own inline ones, by hash), it talks to
+ * this origin only, and it frames only the payment pages. Styles may be inline because
  * react-native-web writes its style sheet at run time. No page may be framed, except the
  * payment pages the app itself frames.
+ *
+ * Every header depends on the settings and the path alone, so both sets are written out once
+ * here and a request only picks one: building them per reply cost a tenth of a small request.
+ * They are set on the raw reply as the request arrives, so that every answer carries them,
+ * refusals and errors included.
  */
 export async function installSecurityHeaders(app: FastifyInstance, settings: HeaderSettings) {
   const https = publicOrigin(settings).startsWith('https:');
   const framed = paymentFrameOrigins(settings);
-  const directives = {
+  const directives: Directives = {
     defaultSrc: ["'self'"],
     baseUri: ["'self'"],
     scriptSrc: ["'self'", ...inlineScriptHashes(readIndexHtml(settings.webDir))],
@@ -88,21 +121,13 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Hea
     frameAncestors: ["'none'"],
     upgradeInsecureRequests: https ? [] : null,
   };
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives },
-    xFrameOptions: { action: 'deny' },
-    // The card gateway checks that an order comes from the service's site: it gets the origin, never the path.
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: true } : false,
-  });
+  const everyPage = headerList(policyText(directives), 'DENY', https);
+  const framedPage = headerList(policyText({ ...directives, frameAncestors: ["'self'"] }), 'SAMEORIGIN', https);
 
-  const framedPolicy = Object.entries({ ...directives, frameAncestors: ["'self'"] })
-    .filter(([, value]) => value !== null)
-    .map(([name, value]) => [name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()), ...value!].join(' '))
-    .join(';');
-  app.addHook('onSend', async (request, reply) => {
-    if (!FRAMED_PAGES.has(request.url.split('?')[0]!)) return;
-    reply.header('content-security-policy', framedPolicy);
-    reply.header('x-frame-options', 'SAMEORIGIN');
+  app.addHook('onRequest', (request, reply, done) => {
+    const query = request.url.indexOf('?');
+    const headers = FRAMED_PAGES.has(query === -1 ? request.url : request.url.slice(0, query)) ? framedPage : everyPage;
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }
