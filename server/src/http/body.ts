@@ -83,7 +83,7 @@ export async function installBodyParsing(app: FastifyInstance, limits: BodyLimit
     // Nothing answers an unknown address, so its body is not worth reading.
     if (request.routeOptions.url === undefined) return;
     const fields = request.isMultipart() ? await readMultipart(request, limits.bodyLimit) : toFormBody(request.body, limits.fieldSizeLimit);
-    request.body = withoutNul(withinComparedLengths(fields));
+    request.body = checkedTexts(fields);
   });
 }
 
@@ -107,10 +107,11 @@ function separatorsAbove(text: string, count: number): boolean {
   return false;
 }
 
-async function readMultipart(request: FastifyRequest, bodyLimit: number): Promise<FormBody> {
-  if (Number(request.headers['content-length']) > bodyLimit) throw tooLarge();
-  // Without a declared length the body is counted as it arrives; the parser's own
-  // listener on the request stream turns this error into a failed parse.
+/**
+ * A body without a declared length (chunked) is counted as it arrives; the parser's own listener
+ * on the request stream turns this error into a failed parse.
+ */
+function countBody(request: FastifyRequest, bodyLimit: number) {
   let received = 0;
   request.raw.on('data', (chunk: Buffer) => {
     received += chunk.length;
@@ -119,6 +120,13 @@ async function readMultipart(request: FastifyRequest, bodyLimit: number): Promis
       request.raw.emit('error', tooLarge());
     }
   });
+}
+
+async function readMultipart(request: FastifyRequest, bodyLimit: number): Promise<FormBody> {
+  const declared = request.headers['content-length'];
+  if (declared === undefined) countBody(request, bodyLimit);
+  // Node's parser ends the body at its declared length, so a declared length is all there is to check.
+  else if (Number(declared) > bodyLimit) throw tooLarge();
 
   const fields: FormBody = {};
   try {
@@ -151,22 +159,20 @@ function hasStatus(error: unknown): boolean {
 }
 
 /**
- * No form text has a NUL character in it; PostgreSQL cannot even store one, so it would become
- * a server error there and an odd stored value in SQLite.
+ * One pass over the texts of a form. A compared field past the longest value a member can have
+ * (see COMPARED_FIELDS) is refused first, wherever it stands; then a NUL character in any field:
+ * no form text has one, and PostgreSQL cannot even store one, so it would become a server error
+ * there and an odd stored value in SQLite.
  */
-function withoutNul(fields: FormBody): FormBody {
-  for (const [key, value] of Object.entries(fields)) {
-    if (value.includes('\u0000')) throw new HttpError(400, `The field "${key}" holds a character no text may hold.`);
-  }
-  return fields;
-}
-
-/** Refuses a compared field past the longest value a member can have (see COMPARED_FIELDS). */
-function withinComparedLengths(fields: FormBody): FormBody {
-  for (const [name, value] of Object.entries(fields)) {
-    const limit = Object.hasOwn(COMPARED_FIELDS, name) ? COMPARED_FIELDS[name]! : undefined;
+function checkedTexts(fields: FormBody): FormBody {
+  let withNul: string | undefined;
+  for (const name of Object.keys(fields)) {
+    const value = fields[name]!;
+    const limit = Object.hasOwn(COMPARED_FIELDS, name) ? COMPARED_FIELDS[name] : undefined;
     if (limit && value.length > limit.maxLength) throw new HttpError(413, limit.message);
+    if (withNul === undefined && value.includes('\u0000')) withNul = name;
   }
+  if (withNul !== undefined) throw new HttpError(400, `The field "${withNul}" holds a character no text may hold.`);
   return fields;
 }
 
