@@ -3,10 +3,14 @@
  * searches and conversations the app reads, and the interests, shortlist entries and chat
  * messages it writes. Each kind of request has a share of the connections and an autocannon
  * worker of its own, all running together, so that each kind's latency is measured under the
- * load of all the others. Refusals and socket errors are counted, not thrown, and a few of
- * each kind are shown; the server's memory is read before and after, with the heap collected.
+ * load of all the others. The server takes one new connection per turn of its event loop
+ * (libuv), so under this load the last connections wait seconds for their first reply: the
+ * minute is measured from a second after every connection has had one. Refusals and socket
+ * errors are counted, not thrown, and a few of each kind are shown word for word; the server's
+ * memory is read before and after, with the heap collected.
  */
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -27,9 +31,6 @@ declare module 'autocannon' {
     /** Read by mix_client.cjs in the worker: the kind this run sends. */
     mix?: unknown;
   }
-  interface Histogram {
-    totalCount: number;
-  }
   interface Options {
     /** Seconds a request may wait for its reply. */
     timeout?: number;
@@ -45,7 +46,7 @@ const SIZE = envNumber('BENCH_LOAD_SIZE', 100_000);
 const SECONDS = envNumber('BENCH_LOAD_SECONDS', 60);
 const CONNECTIONS = envNumber('BENCH_LOAD_CONNECTIONS', 200);
 /** Allowed for the server to take all the connections before the measured SECONDS. */
-const RAMP_SECONDS = envNumber('BENCH_LOAD_RAMP_SECONDS', 30);
+const RAMP_SECONDS = envNumber('BENCH_LOAD_RAMP_SECONDS', 60);
 /** Members signed in, taken in turn by the connections; at most the rankings the server keeps (2000). */
 const SESSIONS = envNumber('BENCH_LOAD_SESSIONS', 1000);
 
@@ -242,7 +243,8 @@ interface KindRecord {
   ms: number[];
   outcome: number[];
 }
-const [, REFUSED, NON_2XX, TIMEOUT, SOCKET_ERROR] = [0, 1, 2, 3, 4];
+type Outcome = 'OK' | 'REFUSED' | 'NON_2XX' | 'TIMEOUT' | 'SOCKET_ERROR';
+const { REFUSED, NON_2XX, TIMEOUT, SOCKET_ERROR } = (createRequire(import.meta.url)(MIX_CLIENT) as { OUTCOMES: Record<Outcome, number> }).OUTCOMES;
 
 function percentile(sorted: number[], q: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)]!;

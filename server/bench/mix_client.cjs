@@ -11,12 +11,9 @@ const fs = require('node:fs');
 
 const BOUNDARY = 'lagnora-bench-boundary';
 const NOTED_PER_KIND = 3;
-/** What became of a request, as recorded. */
-const OK = 0;
-const REFUSED = 1;
-const NON_2XX = 2;
-const TIMEOUT = 3;
-const SOCKET_ERROR = 4;
+/** What became of a request, as recorded (mix.ts reads these too). */
+const OUTCOMES = { OK: 0, REFUSED: 1, NON_2XX: 2, TIMEOUT: 3, SOCKET_ERROR: 4 };
+const { OK, REFUSED, NON_2XX, TIMEOUT, SOCKET_ERROR } = OUTCOMES;
 
 const plans = new Map();
 /** This worker's connections so far: each takes a place of its own in the turn of members. */
@@ -140,3 +137,4 @@ module.exports = function mixClient(client) {
   });
   client.on('done', () => fs.appendFileSync(plan.recordsFile, JSON.stringify(record) + '\n'));
 };
+module.exports.OUTCOMES = OUTCOMES;
