@@ -235,6 +235,8 @@ async function makeRankings(origin: string, members: SignedIn[]): Promise<number
 }
 
 const connectionsOf = (kind: Kind) => Math.max(1, Math.round((kind.share / TOTAL_SHARE) * CONNECTIONS));
+/** CONNECTIONS as shared out, each kind rounded. */
+const TOTAL_CONNECTIONS = KINDS.reduce((sum, kind) => sum + connectionsOf(kind), 0);
 
 /** As mix_client.cjs records each request: when it ended, how long it took, what became of it. */
 interface KindRecord {
@@ -318,15 +320,14 @@ async function run(origin: string, planFile: string, recordsFile: string): Promi
     .trim()
     .split('\n')
     .map((line) => JSON.parse(line) as KindRecord);
-  const total = KINDS.reduce((sum, kind) => sum + connectionsOf(kind), 0);
   const firsts = records.map((record) => record.at[record.outcome.findIndex((outcome) => outcome !== TIMEOUT && outcome !== SOCKET_ERROR)]);
-  const allAnswered = records.length === total && firsts.every((at) => at !== undefined) ? Math.max(...firsts) : undefined;
+  const allAnswered = records.length === TOTAL_CONNECTIONS && firsts.every((at) => at !== undefined) ? Math.max(...firsts) : undefined;
   const from = Math.min((allAnswered ?? Infinity) + 1000, start + RAMP_SECONDS * 1000);
   const to = from + SECONDS * 1000;
   const figures = KINDS.map((kind) => figuresOf(kind.label, connectionsOf(kind), records.filter((r) => r.kind === kind.label), from, to));
   return {
     figures,
-    all: figuresOf('all', total, records, from, to),
+    all: figuresOf('all', TOTAL_CONNECTIONS, records, from, to),
     allAnsweredAfter: allAnswered === undefined ? undefined : (allAnswered - start) / 1000,
     window: { from, to },
   };
@@ -407,7 +408,7 @@ export async function measureMix(passwordHash: string, postgres?: () => Promise<
     await app.listen({ host: '127.0.0.1', port: 0 });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     const lines = [
-      `${CONNECTIONS} connections for ${SECONDS} s over ${SESSIONS} signed-in members, ${SIZE} members on ${database ? 'PostgreSQL' : 'SQLite'} (seeded in ${seedSeconds.toFixed(1)} s)`,
+      `${TOTAL_CONNECTIONS} connections for ${SECONDS} s over ${SESSIONS} signed-in members, ${SIZE} members on ${database ? 'PostgreSQL' : 'SQLite'} (seeded in ${seedSeconds.toFixed(1)} s)`,
       `server memory ${how}: at start ${memory(gc)}`,
     ];
 
