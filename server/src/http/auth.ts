@@ -44,9 +44,14 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+/**
+ * Whether a route needs a session. Read once, as the request arrives: `routeOptions` is built
+ * anew on every read. A guarded request that gets past the check has its member set, which is
+ * how the later hook knows it.
+ */
 function isGuarded(request: FastifyRequest): boolean {
-  const url = request.routeOptions.url;
-  return url !== undefined && url.startsWith('/api/') && !request.routeOptions.config.public;
+  const { url, config } = request.routeOptions;
+  return url !== undefined && url.startsWith('/api/') && !config.public;
 }
 
 /**
@@ -62,26 +67,31 @@ export function installSessionAuth(app: FastifyInstance, db: Db) {
     const member = token ? await findSessionMember(db, token) : undefined;
     if (!member) throw new HttpError(401, 'Your session has ended. Please sign in again.');
     request.member = member;
-    await markSeen(db, member);
+    if (!seenLately(member)) await markSeen(db, member);
   });
 
-  // After the body is read, so that an early answer leaves no request half received.
-  app.addHook('preHandler', async (request, reply) => {
-    if (!isGuarded(request)) return;
+  // After the body is read, so that an early answer leaves no request half received. Nothing
+  // here waits, so it answers in the same turn.
+  app.addHook('preHandler', (request, reply, done) => {
+    const member = request.member as SessionMember | null;
+    if (member === null) return done();
     const claimed = (request.body as Record<string, string> | undefined)?.userId;
-    if (claimed !== undefined && claimed !== '' && claimed !== String(request.member.id)) {
-      throw new HttpError(403, 'You can only act for your own account.');
+    if (claimed !== undefined && claimed !== '' && claimed !== String(member.id)) {
+      return done(new HttpError(403, 'You can only act for your own account.'));
     }
-    const held = restriction(request.member);
+    const held = restriction(member);
     // An expected state, not an error: answered like any refusal, with a readable message.
-    if (held !== null && request.routeOptions.config.memberArea) return reply.send(fail(RESTRICTED[held]));
+    if (held !== null && request.routeOptions.config.memberArea) reply.send(fail(RESTRICTED[held]));
+    else done();
   });
 }
 
+function seenLately(member: SessionMember): boolean {
+  return Boolean(member.last_seen_at) && Date.now() - Date.parse(member.last_seen_at!) < SEEN_EVERY_MS;
+}
+
 async function markSeen(db: Db, member: SessionMember) {
-  const now = new Date();
-  if (member.last_seen_at && now.getTime() - Date.parse(member.last_seen_at) < SEEN_EVERY_MS) return;
-  const seen = timestamp(now);
+  const seen = timestamp();
   await recordSeen(db, member.id, seen);
   member.last_seen_at = seen;
 }

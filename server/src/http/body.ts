@@ -81,7 +81,7 @@ export async function installBodyParsing(app: FastifyInstance, limits: BodyLimit
   app.addHook('preValidation', async (request) => {
     request.uploads = [];
     // Nothing answers an unknown address, so its body is not worth reading.
-    if (request.routeOptions.url === undefined) return;
+    if (request.is404) return;
     const fields = request.isMultipart() ? await readMultipart(request, limits.bodyLimit) : toFormBody(request.body, limits.fieldSizeLimit);
     request.body = checkedTexts(fields);
   });

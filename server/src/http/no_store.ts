@@ -8,7 +8,9 @@ import type { FastifyInstance } from 'fastify';
 const PRIVATE_PATH = /^\/(api|dev)(\/|$)/;
 
 export function installNoStore(app: FastifyInstance) {
-  app.addHook('onSend', async (request, reply) => {
+  // Nothing to wait for: answered in the same turn, without a promise a reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (PRIVATE_PATH.test(request.url)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 }
