@@ -112,6 +112,7 @@ export function startCluster({ workers, log, exec, env = {} }: ClusterOptions): 
   function fork(slot: number, quickExits: number) {
     const worker = cluster.fork(env);
     const forkedAt = Date.now();
+    log.info({ worker: slot, workerPid: worker.process.pid }, 'starting a server process');
     worker.once('listening', (address) => {
       log.info({ worker: slot, workerPid: worker.process.pid, port: address.port }, 'server process listening');
       listening += 1;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, test } from 'node:test';
@@ -56,7 +57,7 @@ describe('server processes on SQLite', { skip: usingPostgres && 'the SQLite pass
     { name: 'in dev mode', settings: { WORKERS: '2', DEV_MODE: '1', DATABASE_URL: 'postgres://127.0.0.1:1/none' }, named: ['WORKERS', 'DEV_MODE'] },
   ];
   for (const { name, settings, named } of refusals) {
-    test(`several processes ${name} are refused at start, naming the settings`, async () => {
+    test(`several processes ${name} are refused at start, naming the settings`, { timeout: 60_000 }, async () => {
       const server = await spawnServer({ DATA_DIR: tempDir(), ...settings });
       const exit = await server.exited;
       assert.notEqual(exit.code, 0, server.output());
@@ -68,11 +69,12 @@ describe('server processes on SQLite', { skip: usingPostgres && 'the SQLite pass
 
 describe('server processes on one PostgreSQL database', { skip: !usingPostgres && 'PostgreSQL only' }, () => {
   let ctx: TestContext;
-  let settings: Record<string, string>;
+  let settings: Record<string, string> = {};
   // After the servers on it have stopped (afterEach): a database still in use cannot be dropped.
   after(() => ctx?.close());
 
-  async function start(extra: Record<string, string> = {}): Promise<SpawnedServer> {
+  /** Settings that start a server on this file's database. */
+  async function databaseSettings(): Promise<Record<string, string>> {
     if (!ctx) {
       ctx = await testContext();
       // The database the test context made, on the server of TEST_DATABASE_URL.
@@ -81,7 +83,11 @@ describe('server processes on one PostgreSQL database', { skip: !usingPostgres &
       url.pathname = `/${rows[0]!.name}`;
       settings = { DATABASE_URL: url.toString(), DATA_DIR: ctx.dataDir, WEB_DIR: path.join(ctx.dataDir, 'no-web-app') };
     }
-    const server = await spawnServer({ ...settings, ...extra });
+    return settings;
+  }
+
+  async function start(extra: Record<string, string> = {}): Promise<SpawnedServer> {
+    const server = await spawnServer({ ...(await databaseSettings()), ...extra });
     await server.ready();
     return server;
   }
@@ -103,6 +109,23 @@ describe('server processes on one PostgreSQL database', { skip: !usingPostgres &
 
     assert.deepEqual(await server.stop(), { code: 0, signal: null });
     for (const pid of now) assert.throws(() => process.kill(pid, 0), { code: 'ESRCH' }, `worker ${pid} outlived its primary`);
+  });
+
+  test('WORKERS=2 on a port already taken fails the start, leaving no worker behind', { timeout: 60_000 }, async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = String((taken.address() as net.AddressInfo).port);
+      const server = await spawnServer({ ...(await databaseSettings()), WORKERS: '2', PORT: port, LOG_LEVEL: 'info' });
+      const exit = await server.exited;
+      assert.equal(exit.code, 1, server.output());
+      assert.ok(server.logLines().some((line) => line.msg === 'a server process ended before the server had started'), server.output());
+      const forked = server.logLines().filter((line) => line.msg === 'starting a server process');
+      assert.equal(forked.length, 2, server.output());
+      for (const line of forked) assert.throws(() => process.kill(line.workerPid as number, 0), { code: 'ESRCH' });
+    } finally {
+      taken.close();
+    }
   });
 });
 
