@@ -306,7 +306,7 @@ async function run(origin: string, planFile: string, recordsFile: string): Promi
         url: origin,
         connections,
         duration: RAMP_SECONDS + SECONDS,
-        timeout: RAMP_SECONDS,
+        timeout: Math.max(10, RAMP_SECONDS),
         workers: 1,
         requests: [{ method: 'POST', path: kind.steps[0]!.path, mix }],
         setupClient: MIX_CLIENT,
