@@ -4,7 +4,7 @@
  * revalidated), on a first visit and on a repeat one, beside the same export served as it was
  * before (uncompressed, every file revalidated on each visit), measured in the same run.
  *
- *   CHROMIUM_PATH=/usr/bin/chromium npm run bench:landing      (BENCH_LANDING_RUNS=5 for more runs)
+ *   npm run bench:landing -w e2e        (Chromium from CHROMIUM_PATH or PATH; BENCH_LANDING_RUNS=5 for more runs)
  */
 import type { AddressInfo } from 'node:net';
 import fastifyStatic from '@fastify/static';
@@ -130,10 +130,13 @@ async function startUncompressedServer(apiOrigin: string) {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 
-if (!findChromium()) {
+const chromium = findChromium();
+if (!chromium) {
   console.log('skipped: no chromium (set CHROMIUM_PATH)');
   process.exit(0);
 }
+// The browser tests launch the one CHROMIUM_PATH names.
+process.env.CHROMIUM_PATH = chromium;
 ensureWebBuild();
 const server = await startServer();
 const before = await startUncompressedServer(server.baseUrl);
