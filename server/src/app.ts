@@ -54,6 +54,11 @@ export interface AppDeps {
   photos?: PhotoStore;
   /** Told of every route as it is registered (tests enumerate the whole API with it). */
   onRoute?: (route: RouteOptions) => void;
+  /**
+   * On PostgreSQL, rate counts are shared by every app on the database; apps given different
+   * scopes count apart (tests build apps of different settings on one database).
+   */
+  rateCountScope?: string;
 }
 
 /** Builds the member API and the web app on one origin; the caller decides when to listen. */
@@ -83,7 +88,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   installErrorHandling(app, await webApp(app, settings.webDir));
   installNoStore(app);
   await installBodyParsing(app, settings);
-  await installRateLimits(app, settings);
+  await installRateLimits(app, settings, deps.rateCountScope);
   installSessionAuth(app, db);
 
   await app.register(healthRoutes);

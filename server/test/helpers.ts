@@ -70,7 +70,8 @@ export async function testContext(): Promise<TestContext> {
     dataDir,
     settings,
     async app({ env, routes, deps }: TestAppOptions = {}) {
-      const app = await buildApp(settings(env), { ...deps, db });
+      // Each app counts its rate limits apart, as a server of its own, unless given a shared scope.
+      const app = await buildApp(settings(env), { rateCountScope: `test app ${apps.length + 1}`, ...deps, db });
       apps.push(app);
       if (routes) await routes(app);
       await app.ready();

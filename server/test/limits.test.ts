@@ -6,7 +6,8 @@ import vm from 'node:vm';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { publicRoute } from '../src/http/auth.ts';
 import { ok } from '../src/http/envelope.ts';
-import { MAX_ENTRIES, RateStore } from '../src/http/rate_store.ts';
+import { MAX_ENTRIES, RateStore, type NamedStore } from '../src/http/rate_store.ts';
+import { SharedRateStore } from '../src/http/shared_rate_store.ts';
 import { multipart, testContext, type TestContext } from './helpers.ts';
 
 v8.setFlagsFromString('--expose-gc');
@@ -159,7 +160,7 @@ describe('fields the server only compares', () => {
 type StoreCall = 'incr' | 'read' | 'decr';
 
 /** One store call as a promise of `{ current, ttl }`, with a one-minute window. */
-function call(store: RateStore, method: StoreCall, key: string, windowMs = 60_000) {
+function call(store: NamedStore, method: StoreCall, key: string, windowMs = 60_000) {
   return new Promise<{ current: number; ttl: number }>((resolve, reject) =>
     store[method](key, (error, result) => (error ? reject(error) : resolve(result!)), windowMs),
   );
@@ -167,7 +168,7 @@ function call(store: RateStore, method: StoreCall, key: string, windowMs = 60_00
 
 describe('rate-limit store', () => {
   test('a flood of unique keys is held to a bounded count of bounded entries', async () => {
-    const store = new RateStore().child({});
+    const store = new RateStore().child({ routeInfo: { method: 'POST', url: '/api/login.php' } });
     const KEYS = 3 * MAX_ENTRIES;
     // Long keys, and short ones cut from long texts (as an address from a padded forwarding header).
     const key = (n: number) =>
@@ -181,22 +182,29 @@ describe('rate-limit store', () => {
     assert.ok(grown < 8 * MiB, `the heap grew by ${(grown / MiB).toFixed(1)} MiB`);
   });
 
-  test('counts a window, then starts a new one; a look or a refund counts nothing', async () => {
-    let clock = 1_000_000;
-    const store = new RateStore({ now: () => clock });
-    const counts = [];
-    for (let n = 0; n < 3; n += 1) counts.push(await call(store, 'incr', 'a'));
-    assert.deepEqual(counts, [{ current: 1, ttl: 60_000 }, { current: 2, ttl: 60_000 }, { current: 3, ttl: 60_000 }]);
-    clock += 20_000;
-    assert.deepEqual(await call(store, 'read', 'a'), { current: 3, ttl: 40_000 });
-    assert.deepEqual(await call(store, 'decr', 'a'), { current: 2, ttl: 40_000 });
-    assert.deepEqual(await call(store, 'incr', 'a'), { current: 3, ttl: 40_000 });
-    assert.deepEqual(await call(store, 'read', 'never counted'), { current: 0, ttl: 0 });
-    assert.deepEqual(await call(store, 'decr', 'never counted'), { current: 0, ttl: 0 });
-    clock += 40_000;
-    assert.deepEqual(await call(store, 'read', 'a'), { current: 0, ttl: 0 });
-    assert.deepEqual(await call(store, 'incr', 'a'), { current: 1, ttl: 60_000 });
-  });
+  // The same counting in this process's memory and in the table that several processes share.
+  const stores = [
+    { name: 'in memory', make: (now: () => number) => new RateStore({ now }) },
+    { name: 'in the database', make: (now: () => number) => new (SharedRateStore.in(ctx.db, randomBytes(4).toString('hex')))({ now }) },
+  ];
+  for (const { name, make } of stores) {
+    test(`counts a window, then starts a new one; a look or a refund counts nothing (${name})`, async () => {
+      let clock = 1_000_000;
+      const store = make(() => clock);
+      const counts = [];
+      for (let n = 0; n < 3; n += 1) counts.push(await call(store, 'incr', 'a'));
+      assert.deepEqual(counts, [{ current: 1, ttl: 60_000 }, { current: 2, ttl: 60_000 }, { current: 3, ttl: 60_000 }]);
+      clock += 20_000;
+      assert.deepEqual(await call(store, 'read', 'a'), { current: 3, ttl: 40_000 });
+      assert.deepEqual(await call(store, 'decr', 'a'), { current: 2, ttl: 40_000 });
+      assert.deepEqual(await call(store, 'incr', 'a'), { current: 3, ttl: 40_000 });
+      assert.deepEqual(await call(store, 'read', 'never counted'), { current: 0, ttl: 0 });
+      assert.deepEqual(await call(store, 'decr', 'never counted'), { current: 0, ttl: 0 });
+      clock += 40_000;
+      assert.deepEqual(await call(store, 'read', 'a'), { current: 0, ttl: 0 });
+      assert.deepEqual(await call(store, 'incr', 'a'), { current: 1, ttl: 60_000 });
+    });
+  }
 
   test('a long key counts as itself, apart from one that differs only in its last character', async () => {
     const store = new RateStore();

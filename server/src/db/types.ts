@@ -303,6 +303,18 @@ export interface FeedbackMessagesTable {
   mailed_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
 }
 
+/** One fixed window of a rate limit (see migration 0013). */
+export interface RateCountsTable {
+  /** The route ("POST /api/login.php") or the further count ("password account-hour") it belongs to. */
+  store: string;
+  /** The digest of what the request counts for (storedKey). */
+  key: string;
+  count: number;
+  /** Milliseconds since 1970; bigint, so PostgreSQL reads them back as texts. */
+  started_ms: ColumnType<string | number, number, number>;
+  length_ms: ColumnType<string | number, number, number>;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -331,6 +343,7 @@ export interface Database {
   stories: StoriesTable;
   contact_messages: ContactMessagesTable;
   feedback_messages: FeedbackMessagesTable;
+  rate_counts: RateCountsTable;
 }
 
 export type Member = Selectable<MembersTable>;

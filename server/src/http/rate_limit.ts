@@ -1,9 +1,11 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isPostgres } from '../db/dialect.ts';
 import type { Settings } from '../settings.ts';
 import { fail } from './envelope.ts';
 import { HttpError } from './errors.ts';
 import { RateStore } from './rate_store.ts';
+import { SharedRateStore } from './shared_rate_store.ts';
 
 export type RateLimitKind = 'password' | 'code' | 'message' | 'photo' | 'payment' | 'support';
 
@@ -57,6 +59,9 @@ export function rateLimitedBy(
  * The count of `rateLimitedBy` for a handler to take itself, once it knows the request is worth
  * counting (a form that passed its checks, so a mistyped one costs the member nothing). Each
  * call counts the request and tells whether it is still within the limit.
+ *
+ * A key starts with the count's purpose and a colon ("account-hour:..."): with the kind, that
+ * names the count in every server process alike (see NamedStore), so no two counts may share one.
  */
 export function rateCount(
   app: FastifyInstance,
@@ -66,7 +71,7 @@ export function rateCount(
 ) {
   const limits = (request: FastifyRequest) => request.server.settings.rateLimits;
   const check = app.createRateLimit({
-    keyGenerator: key,
+    keyGenerator: (request) => `${kind} ${key(request)}`,
     max: (request) => limits(request)[kind] * times,
     timeWindow: (request) => (windowSeconds ?? limits(request).windowSeconds) * 1000,
   });
@@ -89,9 +94,9 @@ export function accountHourlyLimit(app: FastifyInstance, scope: string, account:
 
 export const TOO_MANY_PHOTOS = 'You have uploaded many photos in the last hour. Please try again later.';
 
-/** Photo uploads of one member per hour: each one is a decode and two encodes of up to 10 MiB. */
+/** Photo uploads of one member per hour and route: each one is a decode and two encodes of up to 10 MiB. */
 export function photoUploadLimit(app: FastifyInstance) {
-  return rateLimitedBy(app, 'photo', (request) => `photo upload:${request.member.id}`, {
+  return rateLimitedBy(app, 'photo', (request) => `photo upload ${request.routeOptions.url}:${request.member.id}`, {
     windowSeconds: HOUR_SECONDS,
     refusal: TOO_MANY_PHOTOS,
   });
@@ -117,13 +122,17 @@ export function clientKey(request: FastifyRequest): string {
   return `${groups.slice(0, 4).map((group) => parseInt(group || '0', 16).toString(16)).join(':')}::/64`;
 }
 
-export async function installRateLimits(app: FastifyInstance, settings: Settings) {
+/** `scope`: see AppDeps.rateCountScope. */
+export async function installRateLimits(app: FastifyInstance, settings: Settings, scope?: string) {
   await app.register(rateLimit, {
     global: false,
     keyGenerator: clientKey,
     timeWindow: settings.rateLimits.windowSeconds * 1000,
     errorResponseBuilder: tooMany,
-    // The plugin's own store keeps whole keys and drops them only when full.
-    store: RateStore,
+    // Several server processes share one PostgreSQL, and count there; SQLite serves one process.
+    // (The plugin's own store keeps whole keys and drops them only when full.)
+    store: isPostgres(app.db) ? SharedRateStore.in(app.db, scope) : RateStore,
+    // A count that cannot be made refuses the request (503 busy while the database is away).
+    skipOnError: false,
   });
 }

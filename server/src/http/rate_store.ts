@@ -26,6 +26,62 @@ export interface RateStoreOptions extends FastifyRateLimitOptions {
   now?: () => number;
   continueExceeding?: boolean;
   exponentialBackoff?: boolean;
+  /** Set by the plugin on a route's own store: the route it limits. */
+  routeInfo?: { method?: string | string[]; url?: string };
+}
+
+export type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/**
+ * What every store of the rate limits shares: the options it refuses, and the name each of its
+ * children counts under.
+ *
+ * A store shared by several server processes keeps each child's counts under its name, so the
+ * name must come out the same in every process, whatever order the routes and counts were made
+ * in: a route's own limit is named by its method and address ("POST /api/login.php"), a further
+ * count by its kind and its key's purpose, the text before the key's first colon ("password
+ * account-hour"), and the plugin's own store, which counts for every route without limits of
+ * their own, is "global". Each count claims its name once: two counts that would share one (and so
+ * each other's windows) are refused at their first request, in every store, so that the fault
+ * shows on SQLite too.
+ */
+export abstract class NamedStore implements FastifyRateLimitStore {
+  protected readonly now: () => number;
+  private readonly claimed: Map<string, NamedStore>;
+  private readonly routeName: string | undefined;
+  private countName: string | undefined;
+
+  protected constructor(options: RateStoreOptions, parent?: NamedStore) {
+    // Neither is used here; refusing them keeps a route from silently not getting what it asked for.
+    if (options.continueExceeding || options.exponentialBackoff) {
+      throw new Error('The rate-limit stores count fixed windows only: continueExceeding and exponentialBackoff are not supported');
+    }
+    this.now = parent?.now ?? options.now ?? (() => Date.now());
+    this.claimed = parent?.claimed ?? new Map();
+    const { method, url } = options.routeInfo ?? {};
+    if (parent === undefined) this.routeName = 'global';
+    else if (url !== undefined) this.routeName = `${[method ?? ''].flat().join(',')} ${url}`;
+  }
+
+  /** Each limited route and each further count gets a store of its own (the plugin passes the route's options merged over its own). */
+  abstract child(routeOptions: object): NamedStore;
+  abstract incr(key: string, callback: Callback, timeWindow: number): void;
+  abstract read(key: string, callback: Callback, timeWindow: number): void;
+  abstract decr(key: string, callback: Callback, timeWindow: number): void;
+
+  /** The name this store counts `key` under; throws on a count that would share another's. */
+  protected storeName(key: string): string {
+    if (this.routeName !== undefined) return this.routeName;
+    const colon = key.indexOf(':');
+    if (colon < 0) throw new Error("A count's key starts with its purpose and a colon");
+    const name = key.slice(0, colon);
+    if (name === this.countName) return name;
+    if (this.countName !== undefined) throw new Error(`A count keeps one purpose: "${this.countName}", then "${name}"`);
+    if (this.claimed.has(name)) throw new Error(`Two counts are both named "${name}": give one of their keys another purpose`);
+    this.claimed.set(name, this);
+    this.countName = name;
+    return name;
+  }
 }
 
 interface Window {
@@ -34,38 +90,28 @@ interface Window {
   lengthMs: number;
 }
 
-type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
-
 /**
  * Request counts in fixed windows, held in this process, for @fastify/rate-limit's `store`
- * option. A shared store (PostgreSQL, for several server processes) can take its place behind
- * the same interface.
+ * option: the store of a single server process (SQLite). Several processes on PostgreSQL count
+ * in SharedRateStore instead, behind the same interface.
  *
  * Memory stays bounded however many different keys arrive: keys are held by `storedKey`,
  * an entry goes once its window has ended (looked for at most every SWEEP_INTERVAL_MS, at the
  * next count), and a full store drops the key counted least recently.
  * A key under attack is counted often, so a flood of new keys does not push it out.
  */
-export class RateStore implements FastifyRateLimitStore {
+export class RateStore extends NamedStore {
   private readonly windows = new Map<string, Window>();
   private readonly maxEntries: number;
-  private readonly now: () => number;
   private nextSweepMs = 0;
 
-  constructor(options: RateStoreOptions = {}) {
-    // Neither is used here; refusing them keeps a route from silently not getting what it asked for.
-    if (options.continueExceeding || options.exponentialBackoff) {
-      throw new Error('RateStore counts fixed windows only: continueExceeding and exponentialBackoff are not supported');
-    }
-    this.maxEntries = options.maxEntries ?? MAX_ENTRIES;
-    this.now = options.now ?? (() => Date.now());
+  constructor(options: RateStoreOptions = {}, parent?: RateStore) {
+    super(options, parent);
+    this.maxEntries = parent?.maxEntries ?? options.maxEntries ?? MAX_ENTRIES;
   }
 
-  /** Each limited route and each further count gets a store of its own, so one route's flood never evicts another's counts. */
   child(routeOptions: object): RateStore {
-    // The plugin passes the route's rate-limit options merged over its own (its types say route options).
-    const { continueExceeding, exponentialBackoff } = routeOptions as RateStoreOptions;
-    return new RateStore({ continueExceeding, exponentialBackoff, maxEntries: this.maxEntries, now: this.now });
+    return new RateStore(routeOptions, this);
   }
 
   get size(): number {
@@ -75,6 +121,8 @@ export class RateStore implements FastifyRateLimitStore {
   incr(key: string, callback: Callback, timeWindow: number): void {
     const nowMs = this.now();
     this.sweep(nowMs);
+    // The name is not needed here, each store holding its own entries: only its check, as in the shared store.
+    this.storeName(key);
     const stored = storedKey(key);
     let window = this.windows.get(stored);
     if (window && !ended(window, nowMs, timeWindow)) {

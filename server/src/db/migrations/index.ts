@@ -11,6 +11,7 @@ import * as membership from './0009_membership.ts';
 import * as searchIndexes from './0010_search_indexes.ts';
 import * as activityAndDeletion from './0011_activity_and_deletion.ts';
 import * as storiesAndSupport from './0012_stories_and_support.ts';
+import * as rateCounts from './0013_rate_counts.ts';
 
 /** Every migration, by name; the names sort in the order they run. Landed ones are frozen. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_search_indexes': searchIndexes,
   '0011_activity_and_deletion': activityAndDeletion,
   '0012_stories_and_support': storiesAndSupport,
+  '0013_rate_counts': rateCounts,
 };
