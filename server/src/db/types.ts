@@ -315,6 +315,24 @@ export interface RateCountsTable {
   length_ms: ColumnType<string | number, number, number>;
 }
 
+/** A member's matches ranking while they page through it (see migration 0014). */
+export interface MatchRankingsTable {
+  member_id: number;
+  made_at: Timestamp;
+  /** The ranked member ids, best first, as 32-bit little-endian integers. */
+  ids: Uint8Array;
+}
+
+/** Where each page of a member's latest search ended (see migration 0014). */
+export interface SearchPlacesTable {
+  member_id: number;
+  /** Tells one search from another: the kind of search and its criteria. */
+  search: string;
+  used_at: Timestamp;
+  /** JSON: {"<page>": <last member id of that page>}. */
+  ends: string;
+}
+
 export interface Database {
   members: MembersTable;
   sessions: SessionsTable;
@@ -344,6 +362,8 @@ export interface Database {
   contact_messages: ContactMessagesTable;
   feedback_messages: FeedbackMessagesTable;
   rate_counts: RateCountsTable;
+  match_rankings: MatchRankingsTable;
+  search_places: SearchPlacesTable;
 }
 
 export type Member = Selectable<MembersTable>;

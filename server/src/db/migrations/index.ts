@@ -12,6 +12,7 @@ import * as searchIndexes from './0010_search_indexes.ts';
 import * as activityAndDeletion from './0011_activity_and_deletion.ts';
 import * as storiesAndSupport from './0012_stories_and_support.ts';
 import * as rateCounts from './0013_rate_counts.ts';
+import * as sharedPaging from './0014_shared_paging.ts';
 
 /** Every migration, by name; the names sort in the order they run. Landed ones are frozen. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0011_activity_and_deletion': activityAndDeletion,
   '0012_stories_and_support': storiesAndSupport,
   '0013_rate_counts': rateCounts,
+  '0014_shared_paging': sharedPaging,
 };
