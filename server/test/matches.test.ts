@@ -104,7 +104,7 @@ describe('matches list', () => {
       ['8ft - 9ft', short.id],
     ] as const) {
       await ctx.db.updateTable('partner_preferences').set({ height }).where('member_id', '=', me.id).execute();
-      app.matchRankings.forget(me.id);
+      await app.matchRankings.forget(ctx.db, me.id);
       const reply = await matches(token);
       assert.equal(reply.status, 'success', height);
       assert.equal(ids(reply.data)[0], first, height);

@@ -236,15 +236,15 @@ describe('search pages', () => {
     }
   });
 
-  test('a page asked for again is the same page; a server that never saw the earlier pages counts its way down', async () => {
+  test('a page asked for again is the same page, and another server process goes on from it', async () => {
     const { ctx, app, token, newestFirst } = await world();
     try {
       await pager(app, token, 1);
       const second = ids(await pager(app, token, 2));
       assert.deepEqual(ids(await pager(app, token, 2)), second);
       assert.deepEqual(second, newestFirst.slice(SEARCH_PAGE_SIZE, 2 * SEARCH_PAGE_SIZE));
-      const restarted = await ctx.app();
-      assert.deepEqual(ids(await pager(restarted, token, 3)), newestFirst.slice(2 * SEARCH_PAGE_SIZE));
+      const another = await ctx.app();
+      assert.deepEqual(ids(await pager(another, token, 3)), newestFirst.slice(2 * SEARCH_PAGE_SIZE));
     } finally {
       await ctx.close();
     }

@@ -1,9 +1,10 @@
 import { sql, type RawBuilder } from 'kysely';
-import type { Db } from '../db/index.ts';
+import { timestamp, type Db } from '../db/index.ts';
 import type { LongReads } from '../db/long_reads.ts';
 import type { PartnerPreferences } from '../db/types.ts';
 import { HEIGHT_TABLE_INCHES, heightInches, heightText } from './heights.ts';
 import { agedBetween, proposedTo, type Viewer } from './member_list.ts';
+import { sweepTimer } from './sweeps.ts';
 
 /** Members per page of the matches list. */
 export const MATCHES_PAGE_SIZE = 10;
@@ -14,8 +15,6 @@ export const MATCH_LIST_LIMIT = 5000;
  * it by offset would skip and repeat members. After this long a new ranking is made.
  */
 const RANKING_TTL_MS = 5 * 60 * 1000;
-/** Rankings kept at once (a few kB each), the least recently used going first. */
-const RANKINGS_KEPT = 2000;
 
 /** Preference answers that ask for nothing in particular. */
 const ANY = new Set(['', 'any', "doesn't matter"]);
@@ -84,43 +83,116 @@ export async function rankMatches(db: Db, reads: LongReads, viewer: Viewer): Pro
   return rows.map((row) => row.id);
 }
 
-/** The viewer's rankings, one per member, kept for paging. */
+/**
+ * The viewer's rankings, one per member, kept for paging in the database (match_rankings), so
+ * that every server process pages through the same one.
+ */
 export interface MatchRankings {
   /**
    * The ids of one page (from 1), or null past the last page. The ranking may be minutes
    * old: its rows are to be built with `shownTo`, which leaves out whoever left since.
    */
   page(db: Db, viewer: Viewer, page: number): Promise<number[] | null>;
-  /** Drops a member's ranking (after a change of their partner preference, say). */
-  forget(memberId: number): void;
+  /** Drops a member's ranking (after a change of their partner preference, say), for every process. */
+  forget(db: Db, memberId: number): Promise<void>;
 }
 
-export function createMatchRankings(reads: LongReads): MatchRankings {
-  const kept = new Map<number, { made: number; ids: Promise<Int32Array> }>();
+const ID_BYTES = 4;
+/** Pages past this one are past the end of any ranking. */
+const LAST_PAGE = Math.ceil(MATCH_LIST_LIMIT / MATCHES_PAGE_SIZE);
 
-  function ranking(db: Db, viewer: Viewer): Promise<Int32Array> {
-    const entry = kept.get(viewer.id);
-    kept.delete(viewer.id);
-    if (entry && Date.now() - entry.made < RANKING_TTL_MS) {
-      kept.set(viewer.id, entry);
-      return entry.ids;
-    }
-    // The promise is kept, so requests that arrive while it is made share it.
-    const ids = rankMatches(db, reads, viewer).then((list) => Int32Array.from(list));
-    ids.catch(() => kept.delete(viewer.id));
-    kept.set(viewer.id, { made: Date.now(), ids });
-    if (kept.size > RANKINGS_KEPT) kept.delete(kept.keys().next().value!);
-    return ids;
+/** Ranked ids as the blob stores them: 32-bit little-endian integers. */
+function encodeIds(ids: readonly number[]): Buffer {
+  const bytes = Buffer.alloc(ids.length * ID_BYTES);
+  ids.forEach((id, i) => bytes.writeInt32LE(id, i * ID_BYTES));
+  return bytes;
+}
+
+function decodeIds(bytes: Uint8Array): number[] {
+  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return Array.from({ length: Math.floor(view.length / ID_BYTES) }, (_, i) => view.readInt32LE(i * ID_BYTES));
+}
+
+/** A ranking made at or before this time has expired. */
+const expiredBy = (now = Date.now()) => timestamp(new Date(now - RANKING_TTL_MS));
+
+export function createMatchRankings(reads: LongReads): MatchRankings {
+  // The rankings this process is making: requests that arrive meanwhile share the one.
+  const making = new Map<number, Promise<number[]>>();
+  const sweepDue = sweepTimer();
+
+  /**
+   * One page of the viewer's stored ranking, or undefined when there is none unexpired: one read
+   * by the primary key, of the page's bytes and the blob's length only.
+   */
+  async function storedPage(db: Db, viewerId: number, page: number): Promise<number[] | null | undefined> {
+    const start = (page - 1) * MATCHES_PAGE_SIZE * ID_BYTES;
+    const row = await db
+      .selectFrom('match_rankings')
+      .select([sql<number>`length(ids)`.as('size'), sql<Uint8Array>`substr(ids, ${start + 1}, ${MATCHES_PAGE_SIZE * ID_BYTES})`.as('slice')])
+      .where('member_id', '=', viewerId)
+      .where('made_at', '>', expiredBy())
+      .executeTakeFirst();
+    if (!row) return undefined;
+    return start < Number(row.size) ? decodeIds(row.slice) : null;
+  }
+
+  /**
+   * Ranks the viewer's matches and keeps the ranking, unless another process has kept an
+   * unexpired one meanwhile: the first one written wins, and every caller serves the stored one.
+   * A ranking begun before the partner preference last changed is served but not kept: it may
+   * be of the old wishes, read before their change committed, and written after its `forget`.
+   */
+  async function make(db: Db, viewer: Viewer): Promise<number[]> {
+    const madeAt = timestamp();
+    const ids = await rankMatches(db, reads, viewer);
+    const now = Date.now();
+    await db
+      .insertInto('match_rankings')
+      .columns(['member_id', 'made_at', 'ids'])
+      .expression(
+        db
+          .selectNoFrom((eb) => [eb.val(viewer.id).as('member_id'), eb.val(madeAt).as('made_at'), eb.val(encodeIds(ids)).as('ids')])
+          .where(({ not, exists, selectFrom }) =>
+            not(exists(selectFrom('partner_preferences').select('member_id').where('member_id', '=', viewer.id).where('updated_at', '>=', madeAt))),
+          ),
+      )
+      .onConflict((conflict) =>
+        conflict
+          .column('member_id')
+          .doUpdateSet({ made_at: (eb) => eb.ref('excluded.made_at'), ids: (eb) => eb.ref('excluded.ids') })
+          .where('match_rankings.made_at', '<=', expiredBy(now)),
+      )
+      .execute();
+    if (sweepDue(now)) await db.deleteFrom('match_rankings').where('made_at', '<=', expiredBy(now)).execute();
+    const stored = await db.selectFrom('match_rankings').select('ids').where('member_id', '=', viewer.id).where('made_at', '>', expiredBy(now)).executeTakeFirst();
+    // Not kept, or forgotten since: this request still gets the ranking it asked for.
+    return stored ? decodeIds(stored.ids) : ids;
+  }
+
+  function ranking(db: Db, viewer: Viewer): Promise<number[]> {
+    const current = making.get(viewer.id);
+    if (current) return current;
+    const made: Promise<number[]> = make(db, viewer).finally(() => {
+      if (making.get(viewer.id) === made) making.delete(viewer.id);
+    });
+    making.set(viewer.id, made);
+    return made;
   }
 
   return {
     async page(db, viewer, page) {
+      if (page > LAST_PAGE) return null;
+      const stored = await storedPage(db, viewer.id, page);
+      if (stored !== undefined) return stored;
       const ids = await ranking(db, viewer);
       const start = (page - 1) * MATCHES_PAGE_SIZE;
-      return start < ids.length ? Array.from(ids.subarray(start, start + MATCHES_PAGE_SIZE)) : null;
+      return start < ids.length ? ids.slice(start, start + MATCHES_PAGE_SIZE) : null;
     },
-    forget(memberId) {
-      kept.delete(memberId);
+    async forget(db, memberId) {
+      // A ranking being made now may be of the old wishes: later requests do not join it.
+      making.delete(memberId);
+      await db.deleteFrom('match_rankings').where('member_id', '=', memberId).execute();
     },
   };
 }

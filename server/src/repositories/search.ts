@@ -3,6 +3,7 @@ import { timestamp, type Db } from '../db/index.ts';
 import { isPostgres } from '../db/dialect.ts';
 import type { SearchCriteria, StoredChoice } from '../rules/search.ts';
 import { agedBetween, listedMemberColumns, proposedTo, type ListedMember, type Viewer } from './member_list.ts';
+import { sweepTimer } from './sweeps.ts';
 
 /** Members per page of search results. */
 export const SEARCH_PAGE_SIZE = 10;
@@ -10,10 +11,8 @@ export const SEARCH_PAGE_SIZE = 10;
 export const SEARCH_PAGES = 500;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** A member's place in their latest search is kept this long after their last page. */
+/** A member's place in their latest search is kept this long after their last page (give or take a minute, TOUCH_MS). */
 const PLACE_TTL_MS = 30 * 60 * 1000;
-/** Members whose place is kept at once, the least recently used going first. */
-const PLACES_KEPT = 10_000;
 
 /** Where a page starts: below the last member of the page before it, or this many members down. */
 export type PageStart = { below: number } | { skip: number };
@@ -143,7 +142,8 @@ export async function unofferedChoice(db: Db, choices: Partial<Record<StoredChoi
 }
 
 /**
- * Each member's place in their latest search: where each page answered so far ended. A later
+ * Each member's place in their latest search: where each page answered so far ended, kept in
+ * the database (search_places) so that every server process continues the same search. A later
  * page then starts below the member the page before it ended with, rather than so many rows
  * down, so members who register, leave or are blocked meanwhile move no one across a page
  * boundary, and a deep page costs what the first does. A page asked for again (its reply was
@@ -154,26 +154,46 @@ export interface SearchPlaces {
   page(db: Db, viewer: Viewer, search: string, criteria: SearchCriteria, page: number): Promise<ListedMember[]>;
 }
 
+/** The last member id of each page answered, by page number. */
+type PageEnds = Record<number, number>;
+
+/**
+ * A place still in use has its last use rewritten at most this often: a page asked for again, or
+ * past the last, then writes nothing (on SQLite every write waits for the disk).
+ */
+const TOUCH_MS = 60 * 1000;
+
 export function createSearchPlaces(): SearchPlaces {
-  const kept = new Map<number, { search: string; used: number; ends: Map<number, number> }>();
+  const sweepDue = sweepTimer();
 
   return {
     async page(db, viewer, search, criteria, page) {
-      let place = kept.get(viewer.id);
-      kept.delete(viewer.id);
+      const now = Date.now();
+      const expiredBy = timestamp(new Date(now - PLACE_TTL_MS));
+      const stored = await db.selectFrom('search_places').select(['search', 'used_at', 'ends']).where('member_id', '=', viewer.id).executeTakeFirst();
+      const place = stored && stored.search === search && stored.used_at > expiredBy ? stored : undefined;
       // The first page is a search started again: new members may lead it now.
-      if (!place || place.search !== search || page === 1 || Date.now() - place.used > PLACE_TTL_MS) {
-        place = { search, used: 0, ends: new Map() };
-      }
-      place.used = Date.now();
-      kept.set(viewer.id, place);
-      if (kept.size > PLACES_KEPT) kept.delete(kept.keys().next().value!);
+      const ends: PageEnds = place && page !== 1 ? (JSON.parse(place.ends) as PageEnds) : {};
 
-      const before = place.ends.get(page - 1);
+      const before = ends[page - 1];
       const start: PageStart = page === 1 ? { skip: 0 } : before !== undefined ? { below: before } : { skip: (page - 1) * SEARCH_PAGE_SIZE };
       const members = await searchMembers(db, viewer, criteria, start);
-      if (members.length === SEARCH_PAGE_SIZE) place.ends.set(page, members[members.length - 1]!.id);
+      if (members.length === SEARCH_PAGE_SIZE) ends[page] = members[members.length - 1]!.id;
+
+      const kept = { search, used_at: timestamp(new Date(now)), ends: JSON.stringify(ends) };
+      if (place && place.ends === kept.ends && place.used_at > timestamp(new Date(now - TOUCH_MS))) return members;
+      await db
+        .insertInto('search_places')
+        .values({ member_id: viewer.id, ...kept })
+        .onConflict((conflict) => conflict.column('member_id').doUpdateSet(kept))
+        .execute();
+      if (sweepDue(now)) await db.deleteFrom('search_places').where('used_at', '<=', expiredBy).execute();
       return members;
     },
   };
+}
+
+/** Drops a member's place in their search, for every process. */
+export async function forgetSearchPlace(db: Db, memberId: number): Promise<void> {
+  await db.deleteFrom('search_places').where('member_id', '=', memberId).execute();
 }

@@ -11,6 +11,7 @@ import { deleteOwnProfile } from '../repositories/deletions.ts';
 import { createSession, revokeSession } from '../repositories/sessions.ts';
 import { findMember, findMemberByEmail, normalEmail, recordLogin } from '../repositories/members.ts';
 import { profilePhotoName } from '../repositories/profiles.ts';
+import { forgetSearchPlace } from '../repositories/search.ts';
 import { readProfileDeletion } from '../rules/deletion.ts';
 import { deletedBy, restriction, type Restriction } from '../rules/restriction.ts';
 import { isVerified, requiredProof } from '../rules/verification.ts';
@@ -132,7 +133,9 @@ export async function accountRoutes(app: FastifyInstance) {
     const form = readProfileDeletion(request.body as FormBody);
     if ('refusal' in form) return fail(form.refusal);
     if (!(await deleteOwnProfile(db, request.member.id, form.value))) return fail(ACCOUNT_DELETED);
-    app.matchRankings.forget(request.member.id);
+    // What they were paging through goes too, for every server process.
+    await app.matchRankings.forget(db, request.member.id);
+    await forgetSearchPlace(db, request.member.id);
     return ok([], PROFILE_DELETED);
   });
 }

@@ -49,7 +49,7 @@ export async function profileFormRoutes(app: FastifyInstance) {
     if ('refusal' in checked) return fail(checked.refusal);
     await savePartnerPreference(db, settings, request.member.id, checked.value);
     // The matches follow the new wishes at once, not when the kept ranking runs out.
-    app.matchRankings.forget(request.member.id);
+    await app.matchRankings.forget(db, request.member.id);
     return ok([], 'Partner preference updated successfully');
   });
 }
