@@ -95,6 +95,11 @@ export function createLogOutput(options: LogOutputOptions, onDropped: (dropped: 
   } as LogOutput & { lastLevel: number };
 }
 
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
 /**
  * The server's logger: JSON lines on stdout, readable ones in dev mode at a terminal; requests are
  * logged at info (LOG_LEVEL=warn leaves only warnings and errors).
@@ -114,9 +119,12 @@ export function createLogger(settings: Pick<Settings, 'logLevel' | 'devMode'>, o
     {
       level: settings.logLevel,
       // Tokens and passwords travel in headers, bodies and (in links) query strings: none is logged.
-      redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],
+      // A request is logged as its method, path and address alone, so its headers and body never
+      // reach a line (redacting them there cost a tenth of every request line for nothing); a body
+      // logged on its own is censored.
+      redact: ['body'],
       serializers: {
-        req: (request: FastifyRequest) => ({ method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip }),
+        req: (request: FastifyRequest) => ({ method: request.method, url: pathOf(request.url), remoteAddress: request.ip }),
       },
     },
     destination,

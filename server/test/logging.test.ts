@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -94,5 +94,34 @@ describe('log output', () => {
     assert.deepEqual(completed, [...completed].sort((a, b) => a - b));
     assert.equal(report.droppedLines, 2000 - completed.length);
     assert.equal(report.droppedWarnings, 0);
+  });
+
+  test('a request is logged by method, path and address alone: no token, cookie, password or query', () => {
+    // The app logs to its standard output, so it runs in a process of its own, at the production level.
+    const script = `
+      import { testContext } from './test/helpers.ts';
+      const ctx = await testContext();
+      const app = await ctx.app({ env: { LOG_LEVEL: 'info', DEV_MODE: '0' } });
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/login.php?token=query-secret',
+        headers: { authorization: 'Bearer header-secret', cookie: 'sid=cookie-secret', 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'txt_email=a%40b.example&txt_password=body-secret',
+      });
+      app.log.info({ body: { txt_password: 'logged-body-secret' } }, 'a body');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await ctx.close();
+      console.error(response.statusCode);
+    `;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: path.join(import.meta.dirname, '..'),
+      encoding: 'utf8',
+    });
+    assert.equal(run.stderr.trim().split('\n').at(-1), '200', run.stderr);
+    const lines = run.stdout.split('\n').filter(Boolean);
+    assert.doesNotMatch(run.stdout, /secret/);
+    const incoming = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'incoming request');
+    assert.deepEqual(incoming.req, { method: 'POST', url: '/api/login.php', remoteAddress: '127.0.0.1' });
+    assert.match(run.stdout, /"body":"\[Redacted\]"/);
   });
 });
