@@ -7,7 +7,9 @@ import { after, afterEach, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import pino from 'pino';
 import { startCluster } from '../src/cluster.ts';
-import { testContext, usingPostgres, type TestContext } from './helpers.ts';
+import { timestamp } from '../src/db/index.ts';
+import { createSession } from '../src/repositories/sessions.ts';
+import { listedMember, testContext, usingPostgres, type TestContext } from './helpers.ts';
 import { getFresh, spawnServer, stopSpawnedServers, type SpawnedServer } from './spawned_server.ts';
 
 afterEach(stopSpawnedServers);
@@ -127,7 +129,60 @@ describe('server processes on one PostgreSQL database', { skip: !usingPostgres &
       taken.close();
     }
   });
+
+  test('a sign-in limit reached through two processes is refused by both', async () => {
+    const limits = { RATE_PASSWORD_MAX: '4' };
+    const servers = [await start(limits), await start(limits)];
+    const signIn = (server: SpawnedServer) => post(server, '/api/login.php', { txt_email: 'guess@example.test', txt_password: 'wrong' });
+    // Two tries at each: the limit's four, none of them past it for either process alone.
+    for (const server of [...servers, ...servers]) {
+      const reply = await signIn(server);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.json.message, 'Invalid email or password.');
+    }
+    for (const server of servers) assert.equal((await signIn(server)).status, 429, `${server.origin} let a fifth try through`);
+  });
+
+  test('a member paging their matches through two processes alternately sees each member once', async () => {
+    const now = Date.now();
+    const candidates: number[] = [];
+    // Three and a half pages, each member last seen a minute before the one above.
+    for (let i = 0; i < 35; i += 1) {
+      const seen = timestamp(new Date(now - (i + 2) * 60_000));
+      candidates.push((await listedMember(ctx.db, { gender: 'Male', last_seen_at: seen })).id);
+    }
+    const viewer = await listedMember(ctx.db, { gender: 'Female' });
+    const token = await createSession(ctx.db, ctx.settings(), viewer.id, { remember: false });
+    // The least recently seen member opens the app while the viewer pages: the live order changes.
+    const latecomer = await createSession(ctx.db, ctx.settings(), candidates.at(-1)!, { remember: false });
+
+    const servers = [await start(), await start()];
+    const seen: string[] = [];
+    for (let page = 1; page <= 4; page += 1) {
+      const reply = await post(servers[(page - 1) % 2]!, '/api/view_all_matches.php', { page: String(page) }, token);
+      assert.equal(reply.json.status, 'success', `page ${page}: ${JSON.stringify(reply.json)}`);
+      seen.push(...(reply.json.data as Array<{ userId: string }>).map((row) => row.userId));
+      if (page === 1) assert.equal((await post(servers[1]!, '/api/check_user_status.php', {}, latecomer)).status, 200);
+    }
+    const repeated = seen.filter((id, i) => seen.indexOf(id) !== i);
+    assert.deepEqual(repeated, [], 'members shown twice');
+    assert.deepEqual(seen.map(Number).sort((a, b) => a - b), candidates);
+    const past = await post(servers[0]!, '/api/view_all_matches.php', { page: '5' }, token);
+    assert.equal(past.json.message, 'No more matches');
+  });
 });
+
+async function post(server: SpawnedServer, url: string, fields: Record<string, string>, token?: string) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(server.origin + url, {
+    method: 'POST',
+    body: form,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  const text = await response.text();
+  return { status: response.status, json: (text.startsWith('{') ? JSON.parse(text) : {}) as Record<string, unknown> };
+}
 
 /** The processes whose request log lines the server wrote. */
 function answeringPids(server: SpawnedServer): Set<number> {
