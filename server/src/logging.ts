@@ -6,6 +6,12 @@ import type { Settings } from './settings.ts';
 
 const WARN = pino.levels.values.warn!;
 
+/** Outputs holding lines of this turn: a process that ends in it still hands them to its writer. */
+const unflushed = new Set<() => void>();
+process.on('exit', () => {
+  for (const flush of unflushed) flush();
+});
+
 export interface LogOutputOptions {
   /** Where the lines go: stdout unless told. */
   fd?: number;
@@ -45,8 +51,8 @@ export function createLogOutput(options: LogOutputOptions, onDropped: (dropped: 
   const reportEveryMs = options.reportEveryMs ?? 10_000;
   const format = options.format;
   // One writer for every level keeps the lines in order and never splits one across another. It
-  // holds lines as buffers: text would be re-measured on every append, which costs more than the
-  // writing once each turn writes everything pending.
+  // is handed one buffer a turn (see flush): in text mode it would re-measure what it holds on
+  // every append.
   const sink = pino.destination({ dest: options.fd ?? 1, sync: false, maxWrite: 2 * maxBuffered, contentMode: 'buffer' });
 
   let buffered = 0;
@@ -70,6 +76,18 @@ export function createLogOutput(options: LogOutputOptions, onDropped: (dropped: 
   });
   sink.on('drain', report);
 
+  // The lines of one turn go to the writer together once the turn's work is done: handing over
+  // each line as it came cost a write (and a buffer) a line, most of a request line's price.
+  let pending: string[] = [];
+  const flush = () => {
+    unflushed.delete(flush);
+    const lines = pending;
+    if (lines.length === 0) return;
+    pending = [];
+    // In buffer mode the writer takes buffers, though its type names only strings.
+    sink.write(Buffer.from(lines.length === 1 ? lines[0]! : lines.join('')) as unknown as string);
+  };
+
   return {
     // pino sets lastLevel on a destination that asks for it, just before each write.
     [pino.symbols.needsMetadataGsym]: true,
@@ -78,8 +96,8 @@ export function createLogOutput(options: LogOutputOptions, onDropped: (dropped: 
       return buffered;
     },
     write(line: string) {
-      const text = Buffer.from(format ? format(line) : line);
-      const bytes = text.length;
+      const text = format ? format(line) : line;
+      const bytes = Buffer.byteLength(text);
       const important = this.lastLevel >= WARN;
       if (buffered + bytes > (important ? 2 : 1) * maxBuffered) {
         dropped ??= { lines: 0, warnings: 0, since: Date.now() };
@@ -87,8 +105,10 @@ export function createLogOutput(options: LogOutputOptions, onDropped: (dropped: 
         if (important) dropped.warnings += 1;
       } else {
         buffered += bytes;
-        // In buffer mode the writer takes buffers, though its type names only strings.
-        sink.write(text as unknown as string);
+        if (pending.push(text) === 1) {
+          setImmediate(flush);
+          unflushed.add(flush);
+        }
       }
       if (dropped && Date.now() - dropped.since >= reportEveryMs) report();
     },

@@ -124,4 +124,21 @@ describe('log output', () => {
     assert.deepEqual(incoming.req, { method: 'POST', url: '/api/login.php', remoteAddress: '127.0.0.1' });
     assert.match(run.stdout, /"body":"\[Redacted\]"/);
   });
+
+  test('lines logged in the turn a process exits in are still written, in order', () => {
+    const script = `
+      import { createLogger } from './src/logging.ts';
+      const logger = createLogger({ logLevel: 'info', devMode: false });
+      for (let i = 0; i < 3; i++) logger.info({ i }, 'line');
+      logger.error('shutdown failed');
+      process.exit(1);
+    `;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: path.join(import.meta.dirname, '..'),
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1, run.stderr);
+    assert.deepEqual(run.stdout.split('\n').filter(Boolean).map((l) => JSON.parse(l).msg), ['line', 'line', 'line', 'shutdown failed']);
+  });
 });
+
