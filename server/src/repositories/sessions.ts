@@ -1,13 +1,16 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { timestamp } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-/** Only this hash is stored: a copy of the sessions table opens no account. */
+/**
+ * Only this hash is stored: a copy of the sessions table opens no account. Every guarded request
+ * makes one; the one-shot form costs a sixth of a hash object's.
+ */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export type SessionTtls = Pick<Settings, 'sessionTtlHours' | 'rememberTtlHours'>;
