@@ -6,10 +6,15 @@
  *
  *   npm run bench                                   all; matches and searches at 10k, 100k and 1M members
  *   BENCH_SIZES=10000 npm run bench                 matches and searches only at the sizes named
- *   BENCH=search,conversations npm run bench        only the parts named (matches, search, conversations)
+ *   BENCH=search,conversations npm run bench        only the parts named (matches, search, conversations, load, workers)
+ *   BENCH=load npm run bench                        only the mixed load (mix.ts): 200 connections for 60 s over
+ *                                                   100k members; BENCH_LOAD_CONNECTIONS, _SECONDS, _SIZE
+ *                                                   and _SESSIONS (members signed in) change it
+ *   BENCH=workers npm run bench                     only the baseline and the matches page with WORKERS 1, 2 and 4
+ *                                                   (PostgreSQL only; BENCH_WORKERS, _WORKERS_SIZE, BENCH_CLIENT_THREADS)
  *   BENCH=baseline npm run bench                    only the baseline beside a bare Fastify route (quick)
  *   BENCH_PLANS=1 npm run bench                     with the query plan of each search at each size
- *   BENCH_DATABASE_URL=postgres://... npm run bench matches and searches on PostgreSQL (a database of
+ *   BENCH_DATABASE_URL=postgres://... npm run bench matches, searches and the load on PostgreSQL (a database of
  *                                                   its own is made on that server and dropped after)
  */
 import { randomBytes } from 'node:crypto';
@@ -29,10 +34,12 @@ import { loadSettings } from '../src/settings.ts';
 import { measureBare } from './bare.ts';
 import { BENCH_VIEWER, copyBulkMembers, seedBulkMembers } from './bulk_members.ts';
 import { measureConversations } from './conversations.ts';
+import { measureMix } from './mix.ts';
 import { BASELINE_URL, CONNECTIONS, FIGURE_HEADINGS, SECONDS, load, row, type Measure } from './load.ts';
 import { measureSearches, searchPlans } from './search.ts';
+import { measureWorkers } from './workers.ts';
 
-const PARTS = new Set((process.env.BENCH ?? 'matches,search,conversations').split(',').map((part) => part.trim()));
+const PARTS = new Set((process.env.BENCH ?? 'matches,search,conversations,load,workers').split(',').map((part) => part.trim()));
 const BASELINE_ONLY = PARTS.size === 1 && PARTS.has('baseline');
 const SIZES = BASELINE_ONLY ? [1000] : (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map((size) => Number(size.trim()));
 const PLANS = process.env.BENCH_PLANS === '1';
@@ -157,4 +164,12 @@ if (PARTS.has('conversations')) {
   // Targets: sending and reading at least half the baseline's requests/s, and a long
   // conversation read with at most 1.5 times the p50 of a short one.
   console.log(`seeded in ${seedSeconds.toFixed(1)} s; p50 of the long conversation over the short one: ${(long.p50 / Math.max(short.p50, 0.5)).toFixed(2)}`);
+}
+
+if (PARTS.has('load')) {
+  console.log(`\nmixed load\n${(await measureMix(passwordHash, POSTGRES_URL ? postgresDatabase : undefined)).join('\n')}`);
+}
+
+if (PARTS.has('workers')) {
+  console.log(`\nserver processes (WORKERS)\n${(await measureWorkers(passwordHash, POSTGRES_URL ? postgresDatabase : undefined)).join('\n')}`);
 }
