@@ -8,10 +8,10 @@ import { outboxRoutes } from './dev/outbox_routes.ts';
 import { paymentSandboxRoutes } from './dev/payment_sandbox.ts';
 import { installSessionAuth } from './http/auth.ts';
 import { installBodyParsing } from './http/body.ts';
-import { installErrorHandling, type NotFoundFallback } from './http/errors.ts';
+import { frameworkErrorReply, installErrorHandling, type NotFoundFallback } from './http/errors.ts';
 import { installNoStore } from './http/no_store.ts';
 import { installRateLimits } from './http/rate_limit.ts';
-import { installSecurityHeaders } from './http/security_headers.ts';
+import { securityHeaders } from './http/security_headers.ts';
 import { createLogger } from './logging.ts';
 import { createMatchRankings, type MatchRankings } from './repositories/matches.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -63,8 +63,10 @@ export interface AppDeps {
 
 /** Builds the member API and the web app on one origin; the caller decides when to listen. */
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const setSecurityHeaders = securityHeaders(settings);
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    frameworkErrors: frameworkErrorReply(setSecurityHeaders),
     loggerInstance: createLogger(settings),
     routerOptions: { ignoreTrailingSlash: true },
     // Behind a proxy every request comes from the proxy: only the named ones are believed.
@@ -84,7 +86,10 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   app.addHook('onClose', () => reads.close());
   app.decorate('matchRankings', createMatchRankings(reads));
 
-  await installSecurityHeaders(app, settings);
+  app.addHook('onRequest', (request, reply, done) => {
+    setSecurityHeaders(request, reply);
+    done();
+  });
   installErrorHandling(app, await webApp(app, settings.webDir));
   installNoStore(app);
   await installBodyParsing(app, settings);

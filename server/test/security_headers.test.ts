@@ -50,7 +50,7 @@ after(() => ctx.close());
 
 describe('security headers', () => {
   test('every kind of reply carries the common headers, and no HSTS over http', async () => {
-    for (const url of ['/healthz', '/api/missing.php', '/', '/' + BUNDLE, '/thankyou-plan']) {
+    for (const url of ['/healthz', '/api/missing.php', '/api/%zz', '/images/%zz.jpg', '/', '/' + BUNDLE, '/thankyou-plan']) {
       const response = await app.inject(url);
       assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(response.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
@@ -63,11 +63,21 @@ describe('security headers', () => {
     }
   });
 
-  test('an API reply is not framed and not kept', async () => {
-    const response = await app.inject('/api/missing.php');
-    assert.equal(response.headers['cache-control'], 'no-store');
-    assert.deepEqual(directives(response).get('frame-ancestors'), ["'none'"]);
-    assert.equal(response.headers['x-frame-options'], 'DENY');
+  test('an API reply is not framed and not kept, even one refused before routing', async () => {
+    for (const url of ['/api/missing.php', '/api/%zz']) {
+      const response = await app.inject(url);
+      assert.equal(response.headers['cache-control'], 'no-store', url);
+      assert.deepEqual(directives(response).get('frame-ancestors'), ["'none'"], url);
+      assert.equal(response.headers['x-frame-options'], 'DENY', url);
+    }
+  });
+
+  test('a path that does not decode is refused with the envelope', async () => {
+    for (const url of ['/api/%zz', '/images/%E0%A4.jpg']) {
+      const response = await app.inject(url);
+      assert.equal(response.statusCode, 400, url);
+      assert.deepEqual(response.json(), { status: 'error', message: 'The request could not be read.', data: [] }, url);
+    }
   });
 
   test("index.html is revalidated and its inline script allowed by hash alone", async () => {

@@ -61,6 +61,19 @@ export function sendError(reply: FastifyReply, status: number, message = readabl
     .send({ ...extra, ...errorEnvelope(message) });
 }
 
+/**
+ * Fastify's own refusals of a request it cannot route (a path that does not decode, a parameter
+ * too long): they come before every hook, so the reply gets its headers here, and the same
+ * envelope as every other refusal.
+ */
+export function frameworkErrorReply(setHeaders: (request: FastifyRequest, reply: FastifyReply) => void) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    setHeaders(request, reply);
+    const status = statusOf(error);
+    reply.code(status).type('application/json; charset=utf-8').header('cache-control', 'no-store').send(errorEnvelope(messageOf(error, status)));
+  };
+}
+
 /** Answers a request no route matched and returns true, or returns false to let the 404 envelope go out. */
 export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => boolean;
 

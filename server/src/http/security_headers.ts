@@ -1,12 +1,15 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { publicOrigin } from './origin.ts';
 import { CARD_TRANSACTION_PAGE, PAYMENT_PATHS, paymentAddresses } from './payment_pages.ts';
 
 type HeaderSettings = Pick<Settings, 'publicBaseUrl' | 'links' | 'payments' | 'webDir'>;
+
+/** Sets the security headers of the request's path on its reply. */
+export type SetSecurityHeaders = (request: FastifyRequest, reply: FastifyReply) => void;
 
 /**
  * The pages the app shows inside its payment frame: our own result pages and the dev stand-ins
@@ -99,10 +102,10 @@ function headerList(policy: string, frameOptions: string, https: boolean): Reado
  *
  * Every header depends on the settings and the path alone, so both sets are written out once
  * here and a request only picks one: building them per reply cost a tenth of a small request.
- * They are set on the raw reply as the request arrives, so that every answer carries them,
+ * The app sets them on the raw reply as the request arrives, so that every answer carries them,
  * refusals and errors included.
  */
-export async function installSecurityHeaders(app: FastifyInstance, settings: HeaderSettings) {
+export function securityHeaders(settings: HeaderSettings): SetSecurityHeaders {
   const https = publicOrigin(settings).startsWith('https:');
   const framed = paymentFrameOrigins(settings);
   const directives: Directives = {
@@ -124,10 +127,9 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Hea
   const everyPage = headerList(policyText(directives), 'DENY', https);
   const framedPage = headerList(policyText({ ...directives, frameAncestors: ["'self'"] }), 'SAMEORIGIN', https);
 
-  app.addHook('onRequest', (request, reply, done) => {
+  return (request, reply) => {
     const query = request.url.indexOf('?');
     const headers = FRAMED_PAGES.has(query === -1 ? request.url : request.url.slice(0, query)) ? framedPage : everyPage;
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
-    done();
-  });
+  };
 }
