@@ -7,9 +7,10 @@ import type { AddressInfo } from 'node:net';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import { ok } from '../src/http/envelope.ts';
-import { BASELINE_URL, load, type BenchRequest, type Measure } from './load.ts';
+import { BASELINE_URL } from './load.ts';
 
-export async function measureBare(requests: BenchRequest[]): Promise<Measure> {
+/** Starts the bare route on a port of its own; the caller closes it. */
+export async function startBare(): Promise<{ origin: string; close: () => Promise<void> }> {
   const app = Fastify();
   await app.register(multipart);
   app.post(BASELINE_URL, async (request) => {
@@ -18,9 +19,5 @@ export async function measureBare(requests: BenchRequest[]): Promise<Measure> {
     return ok([], 'Baseline');
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  try {
-    return await load('bare Fastify route', `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, requests);
-  } finally {
-    await app.close();
-  }
+  return { origin: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
 }

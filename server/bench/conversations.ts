@@ -15,26 +15,12 @@ import { createSession } from '../src/repositories/sessions.ts';
 import { loadSettings } from '../src/settings.ts';
 import { seedBulkChats, type BenchChat } from './bulk_chats.ts';
 import { seedBulkMembers } from './bulk_members.ts';
-import { BASELINE_URL, SECONDS, load, type BenchRequest, type Measure } from './load.ts';
+import { BASELINE_URL, loadInTurns, type BenchRequest, type Measure } from './load.ts';
 
 const CONVERSATIONS = 1000;
 const MESSAGES_EACH = 1000;
 const SHORT = 100;
 const LONG = 10_000;
-const WARM_UP_SECONDS = 2;
-const ROUNDS = 3;
-
-/** The figures of a route's turns: their mean (of the percentiles too, as an estimate), and the longest hold. */
-function mean(label: string, turns: Measure[]): Measure {
-  const average = (pick: (m: Measure) => number) => turns.reduce((sum, m) => sum + pick(m), 0) / turns.length;
-  return {
-    label,
-    requestsPerSecond: average((m) => m.requestsPerSecond),
-    p50: average((m) => m.p50),
-    p99: average((m) => m.p99),
-    stallMs: Math.max(...turns.map((m) => m.stallMs)),
-  };
-}
 
 export interface ConversationFigures {
   seedSeconds: number;
@@ -89,17 +75,9 @@ export async function measureConversations(passwordHash: string): Promise<Conver
       [`get_chat_msg, 1 chat x ${SHORT} msgs`, reading([short])],
       [`get_chat_msg, 1 chat x ${LONG.toLocaleString('en-US')} msgs`, reading([long])],
     ];
-    // Unrecorded: every member's first request of the minute writes their activity, and the
-    // first read of each conversation maps its pages; neither should land on one route alone.
-    await load('warm-up', origin, routes[0]![1], WARM_UP_SECONDS);
-    await load('warm-up', origin, routes[1]![1], WARM_UP_SECONDS);
-    // Each route is measured in short turns taken in rounds, so that a spell of load from outside
-    // the benchmark falls on every route alike rather than on one of them.
-    const turns = new Map<string, Measure[]>(routes.map(([label]) => [label, []]));
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const [label, requests] of routes) turns.get(label)!.push(await load(label, origin, requests, SECONDS / ROUNDS));
-    }
-    const [baseline, get, send, shortLoad, longLoad] = routes.map(([label]) => mean(label, turns.get(label)!));
+    // The warm-up is every member's first request of the minute, which writes their activity, and
+    // the first read of each conversation, which maps its pages: neither lands on one route alone.
+    const [baseline, get, send, shortLoad, longLoad] = await loadInTurns(routes.map(([label, requests]) => ({ label, origin, requests })));
     await app.close();
     await db.destroy();
     return { seedSeconds, baseline: baseline!, measures: [get!, send!], short: shortLoad!, long: longLoad! };

@@ -65,6 +65,42 @@ export async function load(label: string, origin: string, requests: BenchRequest
   return { label, requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, stallMs: stalls.max / 1e6 };
 }
 
+/** One route to measure in turns: where, and what it is sent. */
+export interface Turn {
+  label: string;
+  origin: string;
+  requests: BenchRequest[];
+}
+
+const WARM_UP_SECONDS = 2;
+const ROUNDS = 3;
+
+/**
+ * Each route warmed up unrecorded (the JIT, the first request of each member), then measured in
+ * short turns taken in rounds, so that a spell of load from outside the benchmark falls on every
+ * route alike rather than on the one measured first or last. The figures are the turns' mean.
+ */
+export async function loadInTurns(routes: Turn[], seconds = SECONDS): Promise<Measure[]> {
+  for (const { origin, requests } of routes) await load('warm-up', origin, requests, WARM_UP_SECONDS);
+  const turns = routes.map((): Measure[] => []);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [n, { label, origin, requests }] of routes.entries()) turns[n]!.push(await load(label, origin, requests, seconds / ROUNDS));
+  }
+  return routes.map(({ label }, n) => mean(label, turns[n]!));
+}
+
+/** The figures of a route's turns: their mean (of the percentiles too, as an estimate), and the longest hold. */
+function mean(label: string, turns: Measure[]): Measure {
+  const average = (pick: (m: Measure) => number) => turns.reduce((sum, m) => sum + pick(m), 0) / turns.length;
+  return {
+    label,
+    requestsPerSecond: average((m) => m.requestsPerSecond),
+    p50: average((m) => m.p50),
+    p99: average((m) => m.p99),
+    stallMs: Math.max(...turns.map((m) => m.stallMs)),
+  };
+}
+
 /** A table row: the first columns as given, then the figures, the ratio to the baseline's requests/s and the longest hold of the event loop. */
 export function row(first: string[], m: Measure, baseline: Measure): string {
   return [

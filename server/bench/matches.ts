@@ -31,11 +31,11 @@ import { ok } from '../src/http/envelope.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 import { loadSettings } from '../src/settings.ts';
-import { measureBare } from './bare.ts';
+import { startBare } from './bare.ts';
 import { BENCH_VIEWER, copyBulkMembers, seedBulkMembers } from './bulk_members.ts';
 import { measureConversations } from './conversations.ts';
 import { measureMix } from './mix.ts';
-import { BASELINE_URL, CONNECTIONS, FIGURE_HEADINGS, SECONDS, load, row, type Measure } from './load.ts';
+import { BASELINE_URL, CONNECTIONS, FIGURE_HEADINGS, SECONDS, load, loadInTurns, row, type Measure } from './load.ts';
 import { measureSearches, searchPlans } from './search.ts';
 import { measureWorkers } from './workers.ts';
 
@@ -44,6 +44,12 @@ const BASELINE_ONLY = PARTS.size === 1 && PARTS.has('baseline');
 const SIZES = BASELINE_ONLY ? [1000] : (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map((size) => Number(size.trim()));
 const PLANS = process.env.BENCH_PLANS === '1';
 const POSTGRES_URL = process.env.BENCH_DATABASE_URL ?? '';
+/**
+ * The server logs as in production (two lines a request at info), to a sink that takes them at
+ * once as a log collector's pipe does; BENCH_LOG_LEVEL=silent measures without.
+ */
+const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'info';
+const LOG_OUTPUT = fs.openSync(os.devNull, 'w');
 const DEEP_PAGE = 200;
 /** A woman like the viewer, who has never asked for a page of anything. */
 const SECOND_VIEWER_ID = BENCH_VIEWER.id + 2;
@@ -68,7 +74,7 @@ async function measureSize(size: number, passwordHash: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lagnora-bench-'));
   const postgres = POSTGRES_URL ? await postgresDatabase() : null;
   try {
-    const env = { DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'silent', PORT: '0' };
+    const env = { DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none'), LOG_LEVEL: LOG_LEVEL, PORT: '0' };
     const sqlite = openDatabase(loadSettings(env));
     await migrate(sqlite);
     await sqlite.destroy();
@@ -82,7 +88,7 @@ async function measureSize(size: number, passwordHash: string) {
     }
     const seedSeconds = (performance.now() - seedStart) / 1000;
 
-    const app = await buildApp(settings, { db });
+    const app = await buildApp(settings, { db, logOutput: { fd: LOG_OUTPUT } });
     // Guarded like every member-API route: the same body parsing and session check.
     app.post(BASELINE_URL, async () => ok([], 'Baseline'));
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -91,8 +97,11 @@ async function measureSize(size: number, passwordHash: string) {
     const page = (n: number) => ({ userId: String(BENCH_VIEWER.id), set: '1', page: String(n), gender: BENCH_VIEWER.gender });
 
     const baselineRequests = [{ url: BASELINE_URL, token, fields: page(1) }];
-    const baseline = await load('baseline', origin, baselineRequests);
-    const bare = await measureBare(baselineRequests);
+    const bareRoute = await startBare();
+    const [baseline, bare] = await loadInTurns([
+      { label: 'baseline', origin, requests: baselineRequests },
+      { label: 'bare Fastify route', origin: bareRoute.origin, requests: baselineRequests },
+    ]).finally(() => bareRoute.close()) as [Measure, Measure];
     const measures: Measure[] = [baseline, bare];
     const notes: string[] = [
       `seeded in ${seedSeconds.toFixed(1)} s`,

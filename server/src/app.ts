@@ -12,7 +12,7 @@ import { frameworkErrorReply, installErrorHandling, type NotFoundFallback } from
 import { installNoStore } from './http/no_store.ts';
 import { installRateLimits } from './http/rate_limit.ts';
 import { securityHeaders } from './http/security_headers.ts';
-import { createLogger } from './logging.ts';
+import { createLogger, type LogOutputOptions } from './logging.ts';
 import { createMatchRankings, type MatchRankings } from './repositories/matches.ts';
 import { accountRoutes } from './routes/account.ts';
 import { activityRoutes } from './routes/activity.ts';
@@ -59,6 +59,8 @@ export interface AppDeps {
    * scopes count apart (tests build apps of different settings on one database).
    */
   rateCountScope?: string;
+  /** Where the log lines go, when not stdout (the bench writes them where production's would cost the same). */
+  logOutput?: LogOutputOptions;
 }
 
 /** Builds the member API and the web app on one origin; the caller decides when to listen. */
@@ -67,7 +69,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     frameworkErrors: frameworkErrorReply(setSecurityHeaders),
-    loggerInstance: createLogger(settings),
+    loggerInstance: createLogger(settings, deps.logOutput),
     routerOptions: { ignoreTrailingSlash: true },
     // Behind a proxy every request comes from the proxy: only the named ones are believed.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
