@@ -10,7 +10,7 @@ import { chatPair } from '../src/repositories/interactions.ts';
 import { createSession, hashToken } from '../src/repositories/sessions.ts';
 import { HOME_COUNTRY_ID } from '../src/rules/verification.ts';
 import { loadSettings } from '../src/settings.ts';
-import { listedMember, paidMembership, testContext, usingPostgres, type TestContext } from './helpers.ts';
+import { listedMember, paidMembership, registrationFields, testContext, usingPostgres, type TestContext } from './helpers.ts';
 import { postgresBin, startThrowawayCluster } from './pg_cluster.ts';
 import { spawnServer, stopSpawnedServers, type SpawnedServer } from './spawned_server.ts';
 
@@ -84,19 +84,8 @@ function request(write: Write): { url: string; fields: Record<string, string>; t
     case 'registration':
       return {
         url: '/api/registration.php',
-        fields: {
-          rb_gender: 'F',
-          txt_email: write.email,
-          txt_password: 'Secret#Pass1',
-          txt_cpassword: 'Secret#Pass1',
-          txt_name: 'Asha Rao',
-          dd_day: '5',
-          dd_month: '3',
-          dd_year: '2001',
-          txt_mobile_number: write.mobile,
-          // The home country's members prove their number on the next step: this one stores the account alone.
-          dd_country: String(HOME_COUNTRY_ID),
-        },
+        // The home country's members prove their number on the next step: this one stores the account alone.
+        fields: registrationFields(write.email, write.mobile, { dd_country: String(HOME_COUNTRY_ID) }),
       };
   }
 }

@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { isDatabaseUnavailable } from '../src/db/unavailable.ts';
-import { captureLog, multipart, postForm, signedInMember, testContext, usingPostgres, type TestContext } from './helpers.ts';
+import { captureLog, multipart, postForm, registrationFields, signedInMember, testContext, usingPostgres, type TestContext } from './helpers.ts';
 
 const BUSY = 'Lagnora is busy just now. Please try again.';
 
@@ -88,18 +88,7 @@ let registrations = 0;
 /** A registration that passes every check of the form, so that it reaches the database. */
 async function registration(): Promise<InjectOptions> {
   registrations += 1;
-  const body = await multipart({
-    rb_gender: 'F',
-    txt_email: `fault${registrations}@example.test`,
-    txt_password: 'Secret#Pass1',
-    txt_cpassword: 'Secret#Pass1',
-    txt_name: 'Asha Rao',
-    dd_day: '5',
-    dd_month: '3',
-    dd_year: '2001',
-    txt_mobile_number: `97${String(registrations).padStart(8, '0')}`,
-    dd_country: '113',
-  });
+  const body = await multipart(registrationFields(`fault${registrations}@example.test`, `97${String(registrations).padStart(8, '0')}`));
   return { method: 'POST', url: '/api/registration.php', payload: body.payload, headers: body.headers };
 }
 

@@ -144,6 +144,29 @@ export async function multipart(fields: Record<string, string>, files: Record<st
 }
 
 /** POSTs a multipart form, with a bearer token when one is given. */
+/** The password of `registrationFields`. */
+export const REGISTRATION_PASSWORD = 'Secret#Pass1';
+
+/**
+ * A registration form that passes every check, for a new address and mobile number: an Indian
+ * (home country) member, who proves the number on the next step.
+ */
+export function registrationFields(email: string, mobile: string, overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    rb_gender: 'F',
+    txt_email: email,
+    txt_password: REGISTRATION_PASSWORD,
+    txt_cpassword: REGISTRATION_PASSWORD,
+    txt_name: 'Asha Rao',
+    dd_day: '5',
+    dd_month: '3',
+    dd_year: '2001',
+    txt_mobile_number: mobile,
+    dd_country: '113',
+    ...overrides,
+  };
+}
+
 export async function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, token?: string) {
   const body = await multipart(fields);
   const options: InjectOptions = {

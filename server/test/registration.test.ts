@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { timestamp } from '../src/db/index.ts';
-import { createMember, multipart, postForm, testContext, type TestContext } from './helpers.ts';
+import { REGISTRATION_PASSWORD, createMember, multipart, postForm, registrationFields, testContext, type TestContext } from './helpers.ts';
 
-const PASSWORD = 'Secret#Pass1';
+const PASSWORD = REGISTRATION_PASSWORD;
 const NAME_REFUSED = "Please enter your name with letters, spaces and . ' - only.";
 const TRY_TOMORROW = 'Too many attempts. Please try again tomorrow.';
 const OTHER_PASSWORD = 'Other#Pass2';
@@ -29,19 +29,7 @@ let registrations = 0;
 
 function registrationForm(overrides: Record<string, string> = {}): Record<string, string> {
   registrations += 1;
-  return {
-    rb_gender: 'F',
-    txt_email: `asha${registrations}@example.test`,
-    txt_password: PASSWORD,
-    txt_cpassword: PASSWORD,
-    txt_name: 'Asha Rao',
-    dd_day: '5',
-    dd_month: '3',
-    dd_year: '2001',
-    txt_mobile_number: `98765${String(registrations).padStart(5, '0')}`,
-    dd_country: '113',
-    ...overrides,
-  };
+  return registrationFields(`asha${registrations}@example.test`, `98765${String(registrations).padStart(5, '0')}`, overrides);
 }
 
 async function register(overrides: Record<string, string> = {}) {
