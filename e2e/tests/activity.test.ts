@@ -48,6 +48,9 @@ async function tileCount(page: Page, title: string): Promise<string> {
 }
 
 async function openFromDrawer(page: Page, entry: string, title: string): Promise<void> {
+  // A menu opened before slides away behind the screen it opened: its entries stay on the page
+  // until it has, and must not be the ones tapped.
+  await page.waitForFunction(() => document.querySelector('[aria-label="Close navigation menu"]') === null);
   await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
   await page.getByText(entry, { exact: true }).last().click();
   await page.getByText(title, { exact: true }).last().waitFor();

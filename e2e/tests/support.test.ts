@@ -126,7 +126,8 @@ test("a member prints another member's profile: the browser downloads its pictur
   try {
     await signIn(page, ACCOUNTS.paid);
     await page.getByRole('button', { name: 'View profile' }).first().click();
-    await page.getByText('Personal Details', { exact: true }).last().waitFor();
+    // The page prints the profile as loaded: its details first.
+    await page.locator('[data-testid^="member-profile-"]').last().getByText('Marital Status', { exact: true }).first().waitFor();
     await page.getByRole('button', { name: 'Print profile' }).click();
     await page.getByTestId('printable-profile').getByText('Residing City', { exact: true }).waitFor();
 
