@@ -1,9 +1,7 @@
 import { sql, type CompiledQuery } from 'kysely';
 import type { Db } from '../db/index.ts';
+import { sweepTimer } from '../repositories/sweeps.ts';
 import { NamedStore, storedKey, type Callback, type RateStoreOptions } from './rate_store.ts';
-
-/** How often at most one process deletes the windows that have ended, of every store. */
-const SWEEP_INTERVAL_MS = 60_000;
 
 interface WindowRow {
   count: number;
@@ -66,7 +64,8 @@ export class SharedRateStore extends NamedStore {
   }
 
   private readonly root: SharedRateStore;
-  private nextSweepMs = 0;
+  /** Read on the root store only: one sweep a process covers every store. */
+  private readonly sweepDue = sweepTimer();
 
   protected constructor(
     private readonly db: Db,
@@ -142,13 +141,12 @@ export class SharedRateStore extends NamedStore {
   }
 
   /**
-   * Ended windows are deleted at most once a SWEEP_INTERVAL_MS per process, beside the count
+   * Ended windows are deleted as often as `sweepTimer` says (once a minute) per process, beside the count
    * that is due for it rather than before it. A failed delete costs nothing: the windows it
    * left are found ended by the next count, and the next sweep takes them.
    */
   private sweep(nowMs: number): void {
-    if (nowMs < this.nextSweepMs) return;
-    this.nextSweepMs = nowMs + SWEEP_INTERVAL_MS;
+    if (!this.sweepDue(nowMs)) return;
     this.db
       .deleteFrom('rate_counts')
       .where(sql<boolean>`(started_ms + length_ms) <= ${nowMs}`)
