@@ -205,3 +205,8 @@ export function positiveIntField(body: FormBody, name: string): number | null {
   const id = Number(text);
   return id <= 2_147_483_647 ? id : null;
 }
+
+/** The page a list is asked for: 1 when none is posted, null for one that is not a page number. */
+export function pageField(body: FormBody): number | null {
+  return (body.page ?? '').trim() === '' ? 1 : positiveIntField(body, 'page');
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.ts';
 import type { RequestStatus } from '../db/types.ts';
 import { memberArea } from '../http/auth.ts';
-import { positiveIntField, type FormBody } from '../http/body.ts';
+import { type FormBody, pageField, positiveIntField } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { photoUrlFor } from '../http/photo_urls.ts';
@@ -46,7 +46,7 @@ const COUNTERS: Array<{ key: string; message: string; count: (db: Db, memberId: 
 /** The page a list is asked for, from 1; the first when none is posted. */
 function requestedPage(request: FastifyRequest): number {
   const body = request.body as FormBody;
-  const page = (body.page ?? '').trim() === '' ? 1 : positiveIntField(body, 'page');
+  const page = pageField(body);
   if (page === null) throw new HttpError(400, 'The page must be a whole number from 1.');
   return page;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { memberArea } from '../http/auth.ts';
-import { positiveIntField, type FormBody } from '../http/body.ts';
+import { type FormBody, pageField } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { photoUrlFor } from '../http/photo_urls.ts';
@@ -15,7 +15,7 @@ export async function discoveryRoutes(app: FastifyInstance) {
   // The gender posted beside the page is ignored: the viewer is the session's member.
   app.post('/api/view_all_matches.php', memberArea, async (request) => {
     const body = request.body as FormBody;
-    const page = (body.page ?? '').trim() === '' ? 1 : positiveIntField(body, 'page');
+    const page = pageField(body);
     if (page === null) throw new HttpError(400, 'The page must be a whole number from 1.');
     const ids = await app.matchRankings.page(db, request.member, page);
     if (ids === null) return fail('No more matches');

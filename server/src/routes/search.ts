@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { memberArea } from '../http/auth.ts';
-import { positiveIntField, type FormBody } from '../http/body.ts';
+import { type FormBody, pageField } from '../http/body.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { photoUrlFor } from '../http/photo_urls.ts';
@@ -38,7 +38,7 @@ export async function searchRoutes(app: FastifyInstance) {
       const member = request.member;
       const gender = (body.gender ?? '').trim();
       if (gender !== '' && gender !== member.gender) throw new HttpError(403, 'You can only search as your own account.');
-      const page = (body.page ?? '').trim() === '' ? 1 : positiveIntField(body, 'page');
+      const page = pageField(body);
       if (page === null) throw new HttpError(400, 'The page must be a whole number from 1.');
 
       const checked = readSearch(kind, body, COUNTRY_NAMES);
